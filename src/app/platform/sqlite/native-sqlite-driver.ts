@@ -1,0 +1,51 @@
+import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SqlDriver, SqlExecutor } from './sql-driver';
+import { TransactionQueue } from './transaction-queue';
+
+/**
+ * The encrypted database of the phone. The passphrase is random, made once and handed to the
+ * plugin, which keeps it in the platform's secure store; the app never stores or reads it back.
+ */
+export class NativeSqliteDriver implements SqlDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly queue = new TransactionQueue();
+  private connection?: SQLiteDBConnection;
+
+  async open(name: string): Promise<void> {
+    if (!(await this.sqlite.isSecretStored()).result) {
+      await this.sqlite.setEncryptionSecret(randomPassphrase());
+    }
+    const dbName = name.replace(/\.db$/, '');
+    const existing = (await this.sqlite.isConnection(dbName, false)).result;
+    this.connection = existing
+      ? await this.sqlite.retrieveConnection(dbName, false)
+      : await this.sqlite.createConnection(dbName, true, 'secret', 1, false);
+    await this.connection.open();
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const db = this.connection;
+      if (!db) throw new Error('The database is not open');
+      await db.beginTransaction();
+      try {
+        const result = await work({
+          query: async (sql, params = []) => (await db.query(sql, [...params])).values ?? [],
+          batch: async (sql, rows) => {
+            if (rows.length) await db.executeSet(rows.map(values => ({ statement: sql, values: [...values] })), false);
+          },
+        });
+        await db.commitTransaction();
+        return result;
+      } catch (error) {
+        await db.rollbackTransaction().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+}
+
+function randomPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
+}

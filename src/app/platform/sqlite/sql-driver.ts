@@ -1,0 +1,24 @@
+import { InjectionToken } from '@angular/core';
+import { SqlRow, SqlValue } from '../../services/storage/sql-types';
+
+/** Statements available inside one transaction. */
+export interface SqlExecutor {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement once per parameter row, in order. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+}
+
+/**
+ * A SQLite engine behind one interface: sql.js in the browser and in tests,
+ * the encrypted native database on a phone.
+ */
+export interface SqlDriver {
+  open(name: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction: commits when it resolves, rolls back when it rejects.
+   * Transactions run one at a time, in the order they were asked for.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export const SQL_DRIVER = new InjectionToken<SqlDriver>('SQL_DRIVER');

@@ -1,0 +1,105 @@
+import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import { SqlRow, SqlValue } from '../../services/storage/sql-types';
+import { DatabaseImageStore } from './database-image-store';
+import { SqlDriver, SqlExecutor } from './sql-driver';
+import { TransactionQueue } from './transaction-queue';
+
+/** How long writes must settle before the database image is saved. */
+const SAVE_DELAY_MS = 400;
+
+/**
+ * SQLite compiled to WebAssembly. With an image store, the whole database image is kept in
+ * IndexedDB: loaded at open, saved once per settled write burst and when the page is hidden.
+ */
+export class SqlJsDriver implements SqlDriver {
+  private db?: Database;
+  private name = '';
+  private readonly queue = new TransactionQueue();
+  private saveTimer?: ReturnType<typeof setTimeout>;
+  private dirty = false;
+
+  constructor(
+    private readonly loadEngine: () => Promise<SqlJsStatic>,
+    private readonly imageStore?: DatabaseImageStore,
+  ) {}
+
+  async open(name: string): Promise<void> {
+    const engine = await this.loadEngine();
+    const image = await this.imageStore?.load(name);
+    this.name = name;
+    this.db = new engine.Database(image ?? undefined);
+    if (this.imageStore && typeof window !== 'undefined') {
+      window.addEventListener('pagehide', () => void this.flush());
+    }
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const db = this.database();
+      db.run('BEGIN');
+      try {
+        const result = await work(this.executor(db));
+        db.run('COMMIT');
+        this.scheduleSave();
+        return result;
+      } catch (error) {
+        rollback(db);
+        throw error;
+      }
+    });
+  }
+
+  /** Writes the current image now, if anything changed since the last save. */
+  flush(): Promise<void> {
+    clearTimeout(this.saveTimer);
+    if (!this.imageStore || !this.db || !this.dirty) return Promise.resolve();
+    return this.queue.run(async () => {
+      this.dirty = false;
+      await this.imageStore!.save(this.name, this.database().export());
+    });
+  }
+
+  private scheduleSave(): void {
+    if (!this.imageStore) return;
+    this.dirty = true;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => void this.flush(), SAVE_DELAY_MS);
+  }
+
+  private database(): Database {
+    if (!this.db) throw new Error('The database is not open');
+    return this.db;
+  }
+
+  private executor(db: Database): SqlExecutor {
+    return {
+      query: async (sql, params = []) => {
+        const statement = db.prepare(sql, params as BindParams);
+        try {
+          const rows: SqlRow[] = [];
+          while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+          return rows;
+        } finally {
+          statement.free();
+        }
+      },
+      batch: async (sql, rows) => {
+        const statement = db.prepare(sql);
+        try {
+          for (const row of rows) statement.run(row as SqlValue[] as BindParams);
+        } finally {
+          statement.free();
+        }
+      },
+    };
+  }
+}
+
+/** Undoes the open transaction; SQLite may already have rolled it back by itself. */
+function rollback(db: Database): void {
+  try {
+    db.run('ROLLBACK');
+  } catch {
+    // no transaction was open any more
+  }
+}

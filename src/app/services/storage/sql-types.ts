@@ -1,0 +1,11 @@
+/** A value bound to, or read from, a statement. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name exactly as created. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One prepared statement and the parameter rows it runs over. */
+export interface SqlBatch {
+  readonly sql: string;
+  readonly rows: readonly (readonly SqlValue[])[];
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { createTestInjector } from '../../../testing/test-injector';
+import { DatabaseSchema } from './database-schema';
+import { SqliteHelperService } from './sqlite-helper.service';
+
+async function helper() {
+  return (await createTestInjector()).get(SqliteHelperService);
+}
+
+const count = async (db: SqliteHelperService, table: string) =>
+  (await firstValueFrom(db.getData<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)))[0].n;
+
+const columns = async (db: SqliteHelperService, table: string) =>
+  (await firstValueFrom(db.getData<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]))).map(c => c.name);
+
+describe('SqliteHelperService', () => {
+  it('creates the 22 tables, the schema-version table and the seed rows', async () => {
+    const db = await helper();
+    const tables = await firstValueFrom(
+      db.getData<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"),
+    );
+    expect(tables).toHaveLength(23);
+    expect(DatabaseSchema.createTableScripts).toHaveLength(27);
+    expect(await count(db, 'REPAIR_OPTIONS_LOGIC')).toBe(39);
+    expect(await count(db, 'EQUIPMENT_ROLE')).toBe(2);
+    expect((await columns(db, 'EVENTS')).slice(-2)).toEqual(['SYNCED', 'OPPORTUNITY_ID']);
+    expect((await columns(db, 'RVM_EVENTS')).slice(-2)).toEqual(['OPPORTUNITY_ID', 'SYNCED']);
+    const [category] = await firstValueFrom(db.getData('SELECT * FROM TGRCCATEGORIES UNION ALL SELECT ?, ?, ?', ['1', 'a', 'b']));
+    expect(Object.keys(category)).toEqual(['CATEGORY_ID', 'NAME', 'lAST_UPDATED_AT']);
+  });
+
+  it('adds only the missing columns to a database of an older layout, each as the last column', async () => {
+    const db = await helper();
+    await firstValueFrom(
+      db.executeBatchQuerySQL([
+        'DROP TABLE EVENTS',
+        DatabaseSchema.createTableScripts[5],
+      ]),
+    );
+    expect(await columns(db, 'EVENTS')).not.toContain('OPPORTUNITY_ID');
+    // A second start runs the whole create list again.
+    (db as unknown as { opened?: Promise<void> }).opened = undefined;
+    await firstValueFrom(db.initDB());
+    expect((await columns(db, 'EVENTS')).at(-1)).toBe('OPPORTUNITY_ID');
+    expect((await columns(db, 'QRNUTILIZATION')).filter(c => c === 'LASTUPDATED')).toHaveLength(1);
+    await firstValueFrom(db.set(`INSERT INTO EVENTS VALUES (${Array(20).fill('?').join(',')})`, Array(20).fill('x')));
+  });
+
+  it('writes a batch completely or not at all', async () => {
+    const db = await helper();
+    const insert = 'INSERT INTO DOWNLOAD_HISTORYS VALUES (?, ?)';
+    await expect(firstValueFrom(db.executeBatchSQL(insert, [['a', '1'], ['b', '2'], [null, '3']]))).rejects.toThrow(
+      'Database execution failed',
+    );
+    expect(await count(db, 'DOWNLOAD_HISTORYS')).toBe(0);
+    expect(await lastValueFrom(db.executeBatchSQL(insert, []).pipe(toArray()))).toEqual([undefined]);
+  });
+
+  it('fails a query naming a missing column and answers an empty list when nothing matches', async () => {
+    const db = await helper();
+    await expect(firstValueFrom(db.getData('SELECT NOPE FROM EVENTS'))).rejects.toThrow('Database execution failed');
+    expect(await firstValueFrom(db.getData('SELECT * FROM EVENTS WHERE EVENT_ID = ?', ['x']))).toEqual([]);
+  });
+
+  it('keeps one version row and reads it back', async () => {
+    const db = await helper();
+    expect(await firstValueFrom(db.getDBVersion())).toBeUndefined();
+    await firstValueFrom(db.setDBVersion());
+    await firstValueFrom(db.setDBVersion());
+    expect(await firstValueFrom(db.getDBVersion())).toBe(2);
+    expect(await count(db, 'DB_VERSION')).toBe(1);
+  });
+
+  it('wipes the downloaded tables but keeps the decision table, service letters and RVM masters', async () => {
+    const db = await helper();
+    await firstValueFrom(
+      db.executeTransaction([
+        { sql: 'INSERT INTO CUSTOMERS (CUSTOMER_ID, SALES_REP_ID) VALUES (?, ?)', rows: [['c1', 'not-a-rep']] },
+        { sql: 'INSERT INTO EQUIPMENT (EQUIPMENT_SN, CUSTOMER_ID) VALUES (?, ?)', rows: [['sn1', 'c1']] },
+        { sql: 'INSERT INTO SERVICE_LETTER_DATA (SERVICE_LETTER_ID) VALUES (?)', rows: [[1]] },
+        { sql: 'INSERT INTO RVM_MASTER (RVM_KEY_ID) VALUES (?)', rows: [['m1']] },
+      ]),
+    );
+    await firstValueFrom(db.clearData());
+    expect(await count(db, 'CUSTOMERS')).toBe(0);
+    expect(await count(db, 'EQUIPMENT')).toBe(0);
+    expect(await count(db, 'EQUIPMENT_ROLE')).toBe(0);
+    expect(await count(db, 'REPAIR_OPTIONS_LOGIC')).toBe(39);
+    expect(await count(db, 'SERVICE_LETTER_DATA')).toBe(1);
+    expect(await count(db, 'RVM_MASTER')).toBe(1);
+  });
+
+  it.each([
+    [['Medium', 'High', 'Fast', 'Longer', 'No'], ['4', '5']],
+    [['High', 'High', 'Fast', 'Longer', 'No'], ['4', '5']],
+    [['High', 'Medium', 'Flexible', 'Uncertain', 'Yes'], []],
+  ])('finds the decision-table levels of %j', async (factors, levels) => {
+    const db = await helper();
+    const rows = await firstValueFrom(
+      db.getData<{ REPAIR_OPTON_LEVEL: string }>(
+        'SELECT REPAIR_OPTON_LEVEL FROM REPAIR_OPTIONS_LOGIC WHERE UTILIZATION = ? AND PRICE_TOLERANCE = ? AND ' +
+          'DOWNTIME_TOLERANCE = ? AND OWNERSHIP_LIFETIME = ? AND RETAIN_OWNER_IRON = ? ORDER BY ID',
+        factors,
+      ),
+    );
+    expect(rows.map(r => r.REPAIR_OPTON_LEVEL)).toEqual(levels);
+  });
+
+  it('runs transactions one at a time in the order they were opened', async () => {
+    const db = await helper();
+    const writes = ['a', 'b', 'c'].map(k =>
+      firstValueFrom(db.set('INSERT OR REPLACE INTO DOWNLOAD_HISTORYS VALUES (?, ?)', ['k', k])),
+    );
+    const read = firstValueFrom(db.getData<{ LAST_UPDATED: string }>('SELECT LAST_UPDATED FROM DOWNLOAD_HISTORYS'));
+    await Promise.all(writes);
+    expect((await read)[0].LAST_UPDATED).toBe('c');
+  });
+});

@@ -1,0 +1,97 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
+import { SQL_DRIVER, SqlExecutor } from '../../platform/sqlite/sql-driver';
+import { DatabaseError } from './database-error';
+import { DatabaseSchema } from './database-schema';
+import { SEED_BATCHES } from './database-seeds';
+import { ImageManagerService } from './image-manager.service';
+import { SqlBatch, SqlRow, SqlValue } from './sql-types';
+
+/** The one gateway to the local database. Every operation is one transaction and settles once. */
+@Injectable({ providedIn: 'root' })
+export class SqliteHelperService {
+  readonly DB_NAME = 'ZulQVNDB.db';
+  private readonly driver = inject(SQL_DRIVER);
+  private readonly translate = inject(TranslateService);
+  private readonly imageManager = inject(ImageManagerService);
+  private opened?: Promise<void>;
+
+  /** Opens the database, brings the layout up to date and writes the seed rows. */
+  initDB(): Observable<void> {
+    return defer(() => from((this.opened ??= this.openAndPrepare()))).pipe(catchError(e => this.fail(e)));
+  }
+
+  getData<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
+    return this.run(tx => tx.query(sql, params)) as Observable<T[]>;
+  }
+
+  set(sql: string, params: readonly SqlValue[] = []): Observable<void> {
+    return this.run(async tx => void (await tx.query(sql, params)));
+  }
+
+  executeBatchSQL(sql: string, rows: readonly (readonly SqlValue[])[]): Observable<void> {
+    return this.executeTransaction([{ sql, rows }]);
+  }
+
+  executeBatchQuerySQL(statements: readonly string[], params: readonly SqlValue[] = []): Observable<void> {
+    return this.executeTransaction(statements.map(sql => ({ sql, rows: [params] })));
+  }
+
+  /** Several statements with their parameter rows, written together or not at all. */
+  executeTransaction(batches: readonly SqlBatch[]): Observable<void> {
+    const work = batches.filter(b => b.rows.length > 0);
+    if (work.length === 0) return defer(() => [undefined]);
+    return this.run(async tx => {
+      for (const batch of work) await tx.batch(batch.sql, batch.rows);
+    });
+  }
+
+  /** Empties the downloaded tables, then the local image folder. */
+  clearData(): Observable<void> {
+    return this.executeBatchQuerySQL(DatabaseSchema.clearTableScripts).pipe(
+      switchMap(() => this.imageManager.resetImageDirectory()),
+      map(() => undefined),
+    );
+  }
+
+  getDBVersion(): Observable<number | undefined> {
+    return this.getData<{ VERSION: number }>('SELECT VERSION FROM DB_VERSION').pipe(map(rows => rows[0]?.VERSION));
+  }
+
+  setDBVersion(): Observable<void> {
+    return this.set('INSERT OR REPLACE INTO DB_VERSION VALUES(?,?)', [1, DatabaseSchema.schemaVersion]);
+  }
+
+  private async openAndPrepare(): Promise<void> {
+    await this.driver.open(this.DB_NAME);
+    await this.driver.transaction(async tx => {
+      for (const statement of DatabaseSchema.createTableScripts) {
+        const addition = DatabaseSchema.columnAddition(statement);
+        if (addition && (await hasColumn(tx, addition.table, addition.column))) continue;
+        await tx.query(statement);
+      }
+      for (const statement of DatabaseSchema.indexScripts) await tx.query(statement);
+    });
+    await this.driver.transaction(async tx => {
+      for (const seed of SEED_BATCHES) await tx.batch(seed.sql, seed.rows);
+    });
+  }
+
+  private run<T>(work: (tx: SqlExecutor) => Promise<T>): Observable<T> {
+    return defer(() => from(this.ready().then(() => this.driver.transaction(work)))).pipe(catchError(e => this.fail(e)));
+  }
+
+  private ready(): Promise<void> {
+    return this.opened ?? Promise.reject(new Error('The database is not open'));
+  }
+
+  private fail(cause: unknown): Observable<never> {
+    return throwError(() => (cause instanceof DatabaseError ? cause : new DatabaseError(this.translate.instant('dBError'), cause)));
+  }
+}
+
+async function hasColumn(tx: SqlExecutor, table: string, column: string): Promise<boolean> {
+  const columns = await tx.query('SELECT name FROM pragma_table_info(?)', [table]);
+  return columns.some(c => c['name'] === column);
+}

@@ -1,0 +1,20 @@
+/** The settings a build chooses; every build file fills all of them. */
+export interface EnvironmentSettings {
+  production: boolean;
+  /** Origin of the REST server; empty means the page's own origin. */
+  serverBase: string;
+  /** Base address of the identity provider, without a trailing "/". */
+  identityProviderBase: string;
+  /** OAuth client id registered at the identity provider. */
+  oauthClientId: string;
+  /** Where development builds fetch the development access token; empty in phone builds. */
+  devConfigUrl: string;
+  supportEmail: string;
+  appVersion: string;
+  /** Unit stored with every follow-up reminder; reminders are offered in months. */
+  notifyUnit: string;
+  powertrainRebuildNames: readonly [string, string];
+  powertrainThirdName: string;
+  upgradesCatalogUrl: string;
+  productWebsiteUrl: string;
+}
