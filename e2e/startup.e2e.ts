@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag, writeDatabaseImage } from './support/browser';
+import { AppServer, startAppServer } from './support/app-server';
+
+const version = (db: Awaited<ReturnType<typeof readDatabaseImage>>) =>
+  db?.exec('SELECT VERSION FROM DB_VERSION')[0]?.values[0][0];
+
+describe('app start-up in Chromium', () => {
+  let server: AppServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens and checks its database on first start and keeps its rows across a reload', async () => {
+    const { context, page, consoleErrors } = await openPhone(browser);
+    await page.goto(server.url);
+
+    const first = await eventually(() => readDatabaseImage(page), db => version(db) === 2);
+    expect(version(first)).toBe(2);
+    expect(first!.exec('SELECT COUNT(*) FROM REPAIR_OPTIONS_LOGIC')[0].values[0][0]).toBe(39);
+    expect(await readFlag(page, 'isLoggedIn')).toBe('false');
+
+    // A row stored by an earlier run must still be there after the next start has saved again.
+    first!.run("INSERT INTO DOWNLOAD_HISTORYS VALUES ('customers', '2026-01-01T00:00:00.000Z')");
+    first!.run('DELETE FROM EQUIPMENT_ROLE');
+    await writeDatabaseImage(page, first!);
+    await page.reload();
+    const second = await eventually(
+      () => readDatabaseImage(page),
+      db => db?.exec('SELECT COUNT(*) FROM EQUIPMENT_ROLE')[0].values[0][0] === 2,
+    );
+    expect(second!.exec('SELECT SERVICE_NAME FROM DOWNLOAD_HISTORYS')[0].values).toEqual([['customers']]);
+    expect(version(second)).toBe(2);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows exactly one "Error" alert for an error thrown in a completion callback', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(server.url);
+    await page.waitForFunction(() => !!document.querySelector('ion-router-outlet'));
+    await page.evaluate(() => {
+      void Promise.resolve().then(() => {
+        throw new Error('Database execution failed');
+      });
+    });
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await page.waitForTimeout(500);
+    expect(await alert.count()).toBe(1);
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Error');
+    await expect(alert.locator('.alert-message').innerText()).resolves.toBe('Database execution failed');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,0 +1,14 @@
+// Builds the development app and serves it with the local test server and its demo data.
+import { spawnSync, spawn } from 'node:child_process';
+
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = process.env.PORT ?? '8100';
+const server = spawn(
+  'npx',
+  ['tsx', 'test-server/main.ts', '--port', port, '--static', 'dist/quorvane/browser', '--dev-token'],
+  { stdio: 'inherit' },
+);
+server.on('exit', code => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,0 +1,117 @@
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { IonRouterOutlet, NavController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, from, map, of, switchMap } from 'rxjs';
+import { DatabaseSchema } from './services/storage/database-schema';
+import { SqliteHelperService } from './services/storage/sqlite-helper.service';
+import { DataService } from './services/app/data.service';
+import { EventsService } from './services/app/events.service';
+import { KeyValueService } from './services/app/key-value.service';
+import { MiscellaneousPopupsService } from './services/app/miscellaneous-popups.service';
+import { PlatformService } from './services/app/platform.service';
+import { StartupStateService } from './services/app/startup-state.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent implements OnInit {
+  @ViewChild(IonRouterOutlet, { static: true }) routerOutlet!: IonRouterOutlet;
+
+  private readonly ionPlatform = inject(Platform);
+  private readonly platform = inject(PlatformService);
+  private readonly translate = inject(TranslateService);
+  private readonly sqlite = inject(SqliteHelperService);
+  private readonly session = inject(DataService);
+  private readonly events = inject(EventsService);
+  private readonly keyValue = inject(KeyValueService);
+  private readonly popups = inject(MiscellaneousPopupsService);
+  private readonly nav = inject(NavController);
+  private readonly startup = inject(StartupStateService);
+
+  ngOnInit(): void {
+    this.ionPlatform.backButton.subscribeWithPriority(0, () => this.onBackButton());
+    void this.ionPlatform.ready().then(() => this.initializeApp());
+  }
+
+  private async initializeApp(): Promise<void> {
+    this.translate.setFallbackLang('en');
+    this.translate.use(await this.interfaceLanguage());
+    if (this.platform.isNativeShell()) await this.styleStatusBar();
+    // Installed before the database opens, so a sign-out always returns to the landing page.
+    this.initListeners();
+    this.sqlite.initDB().pipe(switchMap(() => this.checkDBVersion())).subscribe({
+      next: () => this.databaseChecked(),
+      error: (error: unknown) => {
+        this.databaseChecked();
+        throw error;
+      },
+    });
+    this.navigateTo();
+  }
+
+  /** Ends the stored sign-in when the stored schema version is missing or older than the app's. */
+  checkDBVersion(): Observable<void> {
+    return this.sqlite.getDBVersion().pipe(
+      switchMap(version => (!version || version < DatabaseSchema.schemaVersion ? this.clearLoginSession() : of(undefined))),
+    );
+  }
+
+  clearLoginSession(): Observable<void> {
+    return defer(() => from(this.keyValue.set('isLoggedIn', 'false'))).pipe(
+      map(() => {
+        this.session.setToken(undefined);
+        this.session.setRefreshToken(undefined);
+      }),
+      switchMap(() => this.sqlite.setDBVersion()),
+    );
+  }
+
+  initListeners(): void {
+    this.events.subscribe('logout:completed').subscribe(() => {
+      this.navigateTo();
+      void this.keyValue.set('isLoggedIn', 'false');
+      this.session.setToken(undefined);
+      this.session.setRefreshToken(undefined);
+    });
+  }
+
+  navigateTo(): void {
+    void this.nav.navigateRoot('/landing');
+  }
+
+  private databaseChecked(): void {
+    this.startup.markDatabaseChecked();
+    if (this.platform.isNativeShell()) void SplashScreen.hide();
+  }
+
+  private async interfaceLanguage(): Promise<string> {
+    const { value } = await Device.getLanguageTag();
+    const language = value.split('-')[0].toLowerCase();
+    return language.includes('de') ? 'de' : 'en';
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    await StatusBar.setBackgroundColor({ color: '#000000' });
+  }
+
+  private onBackButton(): void {
+    if (this.routerOutlet.canGoBack()) {
+      void this.routerOutlet.pop();
+      return;
+    }
+    void this.popups.showAlertWithHandler(
+      this.translate.instant('lblexitApp'),
+      this.translate.instant('lblexitMsg'),
+      this.translate.instant('ok'),
+      this.translate.instant('cancel'),
+      () => void App.exitApp(),
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+
+/** What a modal page closed with. */
+export interface ModalResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+/** The app's standard dialogs: loading indicator, two-button alerts, modal pages and the in-app browser. */
+@Injectable({ providedIn: 'root' })
+export class MiscellaneousPopupsService {
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  isLoading = false;
+
+  async showLoading(): Promise<void> {
+    this.isLoading = true;
+    const loading = await this.loadings.create({ message: 'Please wait...', spinner: 'crescent', translucent: true });
+    // A dismissal may arrive before the indicator is up; then it goes away as soon as it shows.
+    void loading.present().then(() => {
+      if (!this.isLoading) void loading.dismiss();
+    });
+  }
+
+  async dismissLoading(): Promise<void> {
+    this.isLoading = false;
+    const top = await this.loadings.getTop();
+    if (top) await top.dismiss();
+  }
+
+  async showAlertWithHandler(
+    header: string,
+    subHeader: string,
+    firstText: string,
+    secondText: string,
+    firstAction: () => void,
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader,
+      buttons: [
+        { text: firstText, handler: () => firstAction() },
+        { text: secondText, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async newModalControllers<T = unknown>(
+    component: Type<unknown>,
+    onDismiss: (result: ModalResult<T>) => void,
+    props?: Record<string, unknown>,
+  ): Promise<void> {
+    const modal = await this.modals.create({ component, componentProps: props, backdropDismiss: false });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<T>();
+    onDismiss({ data, role });
+  }
+
+  async dismissModalControllers(data?: unknown, role?: string): Promise<void> {
+    await this.modals.dismiss(data, role);
+  }
+
+  async launchInAppBrowser(url: string, title: string): Promise<void> {
+    await Browser.open({ url, toolbarColor: '#000000', windowName: title });
+  }
+}

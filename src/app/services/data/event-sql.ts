@@ -1,0 +1,118 @@
+import { SqlValue } from '../storage/sql-types';
+
+/**
+ * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
+ * "0" or "0.0" for "no id", and a NULL id belongs to no kind. The literals are written out (not
+ * bound) so that the partial indexes on the same conditions serve the statements.
+ */
+export const EventKind = {
+  regular: (e: string) => `${e}.KRB_ID IN ('0','0.0') AND ${e}.ZUL_VISTREL_ID IN ('0','0.0')`,
+  krb: (e: string) => `${e}.KRB_ID NOT IN ('0','0.0')`,
+  vistrel: (e: string) => `${e}.ZUL_VISTREL_ID NOT IN ('0','0.0')`,
+  /** Members of the all-events lists: both ids present and not the empty text. */
+  listed: (e: string) => `${e}.KRB_ID <> '' AND ${e}.ZUL_VISTREL_ID <> ''`,
+} as const;
+
+/**
+ * A date column inside the day window: from the device's local date today to the local date moved
+ * by the window modifier ("+30 days"), both ends included. An unreadable modifier matches nothing.
+ */
+export const inDayWindow = (column: string) => `${column} BETWEEN date('now','localtime') AND date('now','localtime',?)`;
+
+/** The all-events search: customer name, serial number or model name (C = CUSTOMERS, Q = EQUIPMENT). */
+export const CUSTOMER_MACHINE_SEARCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
+
+/** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
+export function searchPattern(searchKey: string | null | undefined): string | undefined {
+  return typeof searchKey === 'string' && searchKey !== '' ? `%${searchKey}%` : undefined;
+}
+
+/** One statement with its bound values, built from optional parts. */
+export class StatementBuilder {
+  private readonly conditions: string[] = [];
+  private readonly conditionParams: SqlValue[] = [];
+
+  /** Adds a condition (already bracketed where it holds an OR) with the values it binds. */
+  where(condition: string, ...params: SqlValue[]): this {
+    this.conditions.push(condition);
+    this.conditionParams.push(...params);
+    return this;
+  }
+
+  /** The WHERE clause, or the empty text when there is no condition. */
+  get clause(): string {
+    return this.conditions.length ? ` WHERE ${this.conditions.join(' AND ')}` : '';
+  }
+
+  get params(): SqlValue[] {
+    return [...this.conditionParams];
+  }
+}
+
+/** What an all-events list or count selects: a whole kind of events, or the regular events of one status. */
+export type EventSelection =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'krb' }
+  | { readonly kind: 'vistrel' }
+  | { readonly kind: 'status'; readonly status: string };
+
+/** The list keys, compared after lower-casing; any other text is a status, used unchanged. */
+export function selectionOfListKey(key: string): EventSelection {
+  switch (key.toLowerCase()) {
+    case 'allevents':
+      return { kind: 'all' };
+    case 'krb':
+      return { kind: 'krb' };
+    case 'zul vistrel':
+      return { kind: 'vistrel' };
+    default:
+      return { kind: 'status', status: key };
+  }
+}
+
+/** The count keys, compared exactly; any other text is a status. */
+export function selectionOfCountKey(key: string): EventSelection {
+  switch (key) {
+    case 'ALLEVENTS':
+      return { kind: 'all' };
+    case 'KRB':
+      return { kind: 'krb' };
+    case 'ZUL':
+      return { kind: 'vistrel' };
+    default:
+      return { kind: 'status', status: key };
+  }
+}
+
+/** True for the KRB and Vistrel selections, which ignore the day window. */
+export const isKindSelection = (s: EventSelection) => s.kind === 'krb' || s.kind === 'vistrel';
+
+/**
+ * Machine columns (Q = EQUIPMENT) that event records carry. The KRB and Vistrel ids are not among
+ * them: each list says whose ids its rows carry.
+ */
+export const MACHINE_COLUMNS = [
+  'EQUIPMENT_SN', 'MODEL_ID', 'CUSTOMER_ID', 'EQUIPMENT_NAME', 'EXISTING_KMX_STATUS', 'ZUL_CONNECTION_STATUS',
+  'LOGGED_HOURS', 'AVERAGE_MONTHLY_UTILIZATION', 'WORKING_HOURS_UTILIZATION', 'IDLE_HOURS_UTILIZATION',
+  'ACTUAL_HOURS', 'DOWN_TIME_TOLERANCE', 'PRICE_RISK_TOLERANCE', 'KEEP_YOUR_IRON', 'OWNERSHIP_LIFETIME',
+].map(c => `Q.${c}`);
+
+/** Event columns (E = the event table) of the full records. */
+export const EVENT_COLUMNS = [
+  'EVENT_ID', 'CATEGORY_ID', 'SMU_POINT', 'EVENT_NAME', 'DATE', 'EVENT_HOURS', 'CURRENT_HOURS', 'EVENT_TYPE',
+  'DISSMISS_NOTE',
+].map(c => `E.${c}`);
+
+/** The condition of a selection on the event table E, with its bound values. */
+export function selectionCondition(selection: EventSelection, e = 'E'): { condition: string; params: SqlValue[] } {
+  switch (selection.kind) {
+    case 'all':
+      return { condition: EventKind.listed(e), params: [] };
+    case 'krb':
+      return { condition: EventKind.krb(e), params: [] };
+    case 'vistrel':
+      return { condition: EventKind.vistrel(e), params: [] };
+    case 'status':
+      return { condition: `${e}.PLANNED_STATUS = ? AND ${EventKind.regular(e)}`, params: [selection.status] };
+  }
+}

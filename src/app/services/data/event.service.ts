@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, throwError } from 'rxjs';
+import { AppConstants } from '../app/app-constants';
+import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { SqlRow } from '../storage/sql-types';
+import {
+  CUSTOMER_MACHINE_SEARCH,
+  EVENT_COLUMNS,
+  EventKind,
+  EventSelection,
+  MACHINE_COLUMNS,
+  StatementBuilder,
+  inDayWindow,
+  isKindSelection,
+  searchPattern,
+  selectionCondition,
+  selectionOfCountKey,
+  selectionOfListKey,
+} from './event-sql';
+import { EventModel } from './event-model';
+import { EventStatusWriter } from './event-status-writer';
+
+/** Events with their machine and customer, as the all-events lists and their counts see them. */
+const ALL_EVENTS_JOIN =
+  'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+  'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
+
+/** A customer's events: inner joins, so events without a stored machine or category are not listed. */
+const CUSTOMER_EVENTS_JOIN =
+  'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+  'INNER JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
+
+const CUSTOMER_LIST_COLUMNS = [
+  'E.EQUIPMENT_SN', 'E.EVENT_ID', 'E.EVENT_NAME', 'E.EVENT_HOURS', 'E.CURRENT_HOURS', 'E.CATEGORY_ID', 'T.NAME',
+  'Q.DOWN_TIME_TOLERANCE', 'Q.PRICE_RISK_TOLERANCE', 'Q.OWNERSHIP_LIFETIME', 'Q.KEEP_YOUR_IRON', 'Q.ACTUAL_HOURS',
+  'Q.LOGGED_HOURS', 'E.DATE', 'Q.CUSTOMER_ID',
+];
+
+/** The event data service of the TIRN event source, over EVENTS. */
+@Injectable({ providedIn: 'root' })
+export class EventService {
+  private readonly db = inject(SqliteHelperService);
+  private readonly writer = inject(EventStatusWriter);
+
+  /** One customer's regular events of one status, by date. */
+  getEventsByStatus(customerId: string, status: string): Observable<EventModel[]> {
+    return this.customerEvents(customerId, status, [...CUSTOMER_LIST_COLUMNS, 'Q.EQUIPMENT_NAME']);
+  }
+
+  /** One customer's planned regular events, searched by event name; every match (limit and offset are not applied). */
+  getPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<EventModel[]> {
+    return this.customerEvents(customerId, AppConstants.PLANNED, [...CUSTOMER_LIST_COLUMNS, 'E.SMU_POINT'], searchKey);
+  }
+
+  /** One customer's upcoming regular events, searched by event name; every match. */
+  getUnPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<EventModel[]> {
+    return this.customerEvents(
+      customerId,
+      AppConstants.UNPLANNED,
+      [...CUSTOMER_LIST_COLUMNS, 'Q.EQUIPMENT_NAME', 'E.SMU_POINT'],
+      searchKey,
+    );
+  }
+
+  /**
+   * One page of the all-events list: "allevents", "krb" or "zul vistrel" (any case) for a whole
+   * kind, any other text for the regular events of that status; searched over customer, serial and
+   * model; the day window applies to the status and all-events lists.
+   */
+  getAllEventsByStatus(
+    status: string,
+    limit: number,
+    offset: number,
+    searchKey?: string | null,
+    window?: string | null,
+    windowOn = false,
+  ): Observable<EventModel[]> {
+    if (typeof status !== 'string') return throwError(() => new Error('getAllEventsByStatus needs a status'));
+    const selection = selectionOfListKey(status);
+    const pattern = searchPattern(searchKey);
+    const statement = allEventsFilter(selection);
+    if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    if (windowOn && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window ?? null);
+    // Unsearched kind pages keep the key order; the others go by date. The key makes the order total.
+    const order = isKindSelection(selection) && !pattern ? 'E.EVENT_ID' : 'date(E.DATE), E.EVENT_ID';
+    // Status lists carry the machine's KRB and Vistrel ids (the equipment profile reads them), kind lists the event's KRB id.
+    const ids = selection.kind === 'status' ? ['Q.KRB_ID', 'Q.ZUL_VISTREL_ID'] : ['E.KRB_ID'];
+    const columns = [...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', ...ids];
+    const sql =
+      `SELECT ${columns.join(', ')} ${ALL_EVENTS_JOIN} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+      `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    return this.events(sql, [...statement.params, limit, offset]);
+  }
+
+  /**
+   * The count next to an all-events list: "ALLEVENTS", "KRB" and "ZUL" (exact) for a whole kind,
+   * any other text for the regular events of that status. It counts with the list's own joins and
+   * filters, so it equals the number of rows the list can show.
+   */
+  getEventCountByStatus(key: string): Observable<number> {
+    const statement = allEventsFilter(selectionOfCountKey(key));
+    return this.db
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT ${ALL_EVENTS_JOIN}${statement.clause}`, statement.params)
+      .pipe(map(rows => rows[0].COUNT));
+  }
+
+  /** Plans an event; emits true. */
+  updatePlannedServices(status: string, eventId: string): Observable<true> {
+    return this.writer.setStatus('EVENTS', status, eventId).pipe(map(() => true as const));
+  }
+
+  /** Recalls an event to the given status; emits "success". */
+  recallDismiss(status: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatus('EVENTS', status, eventId).pipe(map(() => 'success' as const));
+  }
+
+  /** Dismisses or recommends an event with its reason or note; emits "success". */
+  updateDismissStatus(status: string, note: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatusWithNote('EVENTS', status, note, eventId).pipe(map(() => 'success' as const));
+  }
+
+  /** Sets a follow-up reminder of the given length and unit; emits "success". */
+  updateNotifyStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatusWithReminder('EVENTS', status, value, unit, eventId).pipe(map(() => 'success' as const));
+  }
+
+  private customerEvents(customerId: string, status: string, columns: string[], searchKey?: string | null) {
+    const statement = new StatementBuilder();
+    const pattern = searchPattern(searchKey);
+    if (pattern) statement.where('E.EVENT_NAME LIKE ?', pattern);
+    statement.where('Q.CUSTOMER_ID = ?', customerId).where('E.PLANNED_STATUS = ?', status).where(EventKind.regular('E'));
+    const sql = `SELECT ${columns.join(', ')} ${CUSTOMER_EVENTS_JOIN}${statement.clause} ORDER BY date(E.DATE)`;
+    return this.events(sql, statement.params);
+  }
+
+  private events(sql: string, params: StatementBuilder['params']): Observable<EventModel[]> {
+    return this.db.getData<SqlRow>(sql, params).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
+  }
+}
+
+function allEventsFilter(selection: EventSelection): StatementBuilder {
+  const { condition, params } = selectionCondition(selection);
+  return new StatementBuilder().where(condition, ...params);
+}
