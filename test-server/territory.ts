@@ -94,6 +94,10 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+function thousands(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** The number a generated id ends with ("ZXA000042" -> 42, "70001.0" -> 70001). */
 function trailingNumber(value: JsonValue | undefined): number | undefined {
   const match = /(\d+)(?:\.0)?$/.exec(String(value ?? ''));
@@ -455,7 +459,7 @@ class DemoTerritory implements Territory {
       eventDescription: kind === 'TIRN'
         ? `${action} of the ${categoryName.toLowerCase()} is due at ${eventHours} hours.`
         : `${finding} reported on the ${categoryName.toLowerCase()}.`,
-      estimatedCostRange: `$${cost.toLocaleString('en-US')} - $${Math.round(cost * 1.5).toLocaleString('en-US')}`,
+      estimatedCostRange: `$${thousands(cost)} - $${thousands(Math.round(cost * 1.5))}`,
       eventType: kind,
       dismissNote: status === words.STATUSES.dismissed ? r.pick(words.DISMISS_REASONS)
         : status === words.STATUSES.recommended ? r.pick(words.RECOMMENDATION_NOTES) : null,

@@ -6,6 +6,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { IonRouterOutlet, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, from, map, of, switchMap } from 'rxjs';
+import { interfaceLanguageOf } from './app-language';
 import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 import { DataService } from './services/app/data.service';
@@ -91,9 +92,7 @@ export class AppComponent implements OnInit {
   }
 
   private async interfaceLanguage(): Promise<string> {
-    const { value } = await Device.getLanguageTag();
-    const language = value.split('-')[0].toLowerCase();
-    return language.includes('de') ? 'de' : 'en';
+    return interfaceLanguageOf((await Device.getLanguageTag()).value);
   }
 
   private async styleStatusBar(): Promise<void> {

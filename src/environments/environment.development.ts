@@ -1,12 +1,12 @@
 import { EnvironmentSettings } from './environment-settings';
-import { environment as production } from './environment';
+import { environmentDefaults } from './environment-defaults';
 
 /** Development build: every endpoint on the page's own origin (the local test server). */
 export const environment: EnvironmentSettings = {
-  ...production,
+  ...environmentDefaults,
   production: false,
   serverBase: '',
   identityProviderBase: '/idp-dev',
   devConfigUrl: 'assets/config.json',
-  appVersion: `${production.appVersion}-dev`,
+  appVersion: `${environmentDefaults.appVersion}-dev`,
 };

@@ -12,6 +12,7 @@ import { SqlJsDriver } from '../app/platform/sqlite/sqljs-driver';
 import { SqliteHelperService } from '../app/services/storage/sqlite-helper.service';
 import { KeyValueService } from '../app/services/app/key-value.service';
 import { MemoryKeyValueService } from './memory-key-value.service';
+import { fakeOverlays } from './fake-overlays';
 
 const EN = JSON.parse(readFileSync(resolve(__dirname, '../assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 
@@ -42,6 +43,7 @@ export async function createTestInjector(providers: Provider[] = []): Promise<En
       provideTranslateService({ loader: provideTranslateLoader(PackagedEnglishLoader), fallbackLang: 'en', lang: 'en' }),
       { provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(() => initSqlJs()) },
       { provide: KeyValueService, useClass: MemoryKeyValueService },
+      ...fakeOverlays().providers,
       ...providers,
     ],
   });

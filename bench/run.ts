@@ -1,0 +1,40 @@
+// Runs every benchmark, prints a table and writes bench/results.json.
+// `npm run bench -- --quick` runs the same at a tenth of the size.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Figure } from './figures';
+
+const quick = process.argv.includes('--quick');
+const only = process.argv.find(a => a.startsWith('--only='))?.slice('--only='.length);
+
+const suites: Record<string, () => Promise<Figure[]>> = {
+  queries: async () => (await import('./queries')).runQueryBench({ quick }),
+  sync: async () => (await import('./sync')).runSyncBench({ quick }),
+  start: async () => (await import('./start')).runStartBench({ quick }),
+};
+
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  for (const [name, run] of Object.entries(suites)) {
+    if (only && only !== name) continue;
+    console.log(`\n== ${name}${quick ? ' (quick)' : ''}`);
+    figures.push(...(await run()));
+  }
+  printTable(figures);
+  writeFileSync(resolve(__dirname, 'results.json'), JSON.stringify({ figures }, null, 2) + '\n');
+  console.log(`\n${figures.length} figures written to bench/results.json`);
+}
+
+function printTable(figures: Figure[]): void {
+  const header = ['figure', 'value', 'unit', 'baseline'];
+  const rows = figures.map(f => [f.name, f.value.toFixed(2), f.unit, f.baseline === undefined ? '' : f.baseline.toFixed(2)]);
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map(r => r[i].length)));
+  for (const row of [header, ...rows]) {
+    console.log(row.map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});

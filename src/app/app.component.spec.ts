@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { NavController, Platform } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { createTestInjector } from '../testing/test-injector';
+import { MemoryKeyValueService } from '../testing/memory-key-value.service';
+import { AppComponent } from './app.component';
+import { interfaceLanguageOf } from './app-language';
+import { DataService } from './services/app/data.service';
+import { EventsService } from './services/app/events.service';
+import { KeyValueService } from './services/app/key-value.service';
+import { SqliteHelperService } from './services/storage/sqlite-helper.service';
+
+async function startUp() {
+  const roots: string[] = [];
+  const injector = await createTestInjector([
+    { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+    { provide: Platform, useValue: {} },
+  ]);
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  const flags = injector.get(KeyValueService) as unknown as MemoryKeyValueService;
+  const session = injector.get(DataService);
+  return { app, roots, flags, session, db: injector.get(SqliteHelperService), events: injector.get(EventsService) };
+}
+
+describe('start-up', () => {
+  it.each([
+    ['no version row', null, 'false', 2],
+    ['version 1', 1, 'false', 2],
+    ['version 2', 2, 'true', 2],
+  ])('with %s the stored sign-in ends only when the version is missing or old', async (_, stored, loggedIn, after) => {
+    const { app, flags, session, db } = await startUp();
+    if (stored !== null) await firstValueFrom(db.set('INSERT INTO DB_VERSION VALUES (1, ?)', [stored]));
+    flags.values.set('isLoggedIn', 'true');
+    session.setToken('t');
+    session.setUsername('Ada');
+    await firstValueFrom(app.checkDBVersion());
+    expect(flags.values.get('isLoggedIn')).toBe(loggedIn);
+    expect(session.getToken()).toBe(loggedIn === 'true' ? 't' : undefined);
+    expect(session.getUsername()).toBe('Ada');
+    expect(await firstValueFrom(db.getDBVersion())).toBe(after);
+  });
+
+  it('returns to the landing page and clears the tokens on "logout:completed"', async () => {
+    const { app, roots, flags, session, events } = await startUp();
+    session.setToken('t');
+    session.setRefreshToken('r');
+    session.setEventSource('rvm');
+    app.initListeners();
+    events.publish('logout:completed', 'success');
+    await Promise.resolve();
+    expect(roots).toEqual(['/landing']);
+    expect(flags.values.get('isLoggedIn')).toBe('false');
+    expect([session.getToken(), session.getRefreshToken(), session.getEventSource()]).toEqual([undefined, undefined, 'rvm']);
+  });
+
+  it.each([
+    ['fr-FR', 'en'],
+    ['de-DE', 'de'],
+    ['DE-at', 'de'],
+    ['en-GB', 'en'],
+    ['', 'en'],
+  ])('uses the language %s -> %s', (tag, language) => {
+    expect(interfaceLanguageOf(tag)).toBe(language);
+  });
+});

@@ -1,0 +1,264 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, concatMap, defer, firstValueFrom, from, map, of, throwError, toArray } from 'rxjs';
+import { AppConstants } from '../app/app-constants';
+import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { SqlRow, SqlValue } from '../storage/sql-types';
+import {
+  CUSTOMER_MACHINE_SEARCH,
+  EVENT_COLUMNS,
+  EventKind,
+  EventSelection,
+  MACHINE_COLUMNS,
+  StatementBuilder,
+  inDayWindow,
+  searchPattern,
+  selectionCondition,
+  selectionOfCountKey,
+  selectionOfListKey,
+} from './event-sql';
+import { EventModel } from './event-model';
+import { EventStatusWriter } from './event-status-writer';
+import { RvmMasterModel, groupByMaster } from './rvm-master-model';
+
+/** An RVM event reaches its machine through its master in the customer and machine lists. */
+const MASTER_EVENTS_JOIN =
+  'FROM EQUIPMENT Q INNER JOIN RVM_MASTER M ON M.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
+  'INNER JOIN RVM_EVENTS E ON E.RVM_KEY_ID = M.RVM_KEY_ID';
+
+/** Events with their own machine and its customer: the KRB and Vistrel pages and the master cards' events. */
+const JOINED_EVENTS =
+  'RVM_EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+  'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
+
+const MASTER_COLUMNS = ['M.RVM_KEY_ID', 'M.RVM_KEY', 'M.TARGET_DATE'];
+const GROUPED_COLUMNS = [...MACHINE_COLUMNS, ...MASTER_COLUMNS, ...EVENT_COLUMNS, 'T.NAME'];
+
+/** Columns of an event in a master card and on the KRB and Vistrel pages; the ids are the machine's. */
+const FULL_EVENT_COLUMNS = [
+  ...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'Q.KRB_ID', 'Q.ZUL_VISTREL_ID',
+  'E.RVM_KEY_ID', ...EVENT_COLUMNS, 'T.NAME',
+];
+
+/** The filters of one master-and-events load. */
+interface CardFilter {
+  /** Null for all events, else the status compared exactly. */
+  readonly status: string | null;
+  readonly pattern?: string;
+  /** The window modifier when the day window is on. */
+  readonly window?: SqlValue;
+}
+
+/** The event data service of the RVM event source, over RVM_EVENTS and RVM_MASTER. */
+@Injectable({ providedIn: 'root' })
+export class RvmEventService {
+  private readonly db = inject(SqliteHelperService);
+  private readonly writer = inject(EventStatusWriter);
+
+  /** One customer's regular events of one status, grouped by master. */
+  getEventsByStatus(customerId: string, status: string): Observable<RvmMasterModel[]> {
+    return this.customerCards(customerId, status, 'INNER');
+  }
+
+  /** One customer's planned regular events, searched by event name or serial; every match, grouped. */
+  getPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<RvmMasterModel[]> {
+    // Without a key the categories are left-joined, so uncategorised planned events are listed too.
+    const categoryJoin = searchPattern(searchKey) ? 'INNER' : 'LEFT';
+    return this.customerCards(customerId, AppConstants.PLANNED, categoryJoin, searchKey, true);
+  }
+
+  /** One customer's upcoming regular events, searched by event name or serial; every match, grouped. */
+  getUnPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<RvmMasterModel[]> {
+    return this.customerCards(customerId, AppConstants.UNPLANNED, 'INNER', searchKey);
+  }
+
+  /** One page of all KRB events ("krb") or all Vistrel events ("zul vistrel"), any case; no day window. */
+  getAllEventsKRBVistrel(
+    status: string,
+    limit: number,
+    offset: number,
+    searchKey?: string | null,
+    _window?: string | null,
+    _windowOn?: boolean,
+  ): Observable<EventModel[]> {
+    if (typeof status !== 'string') return throwError(() => new Error('getAllEventsKRBVistrel needs a status'));
+    const selection = selectionOfListKey(status);
+    if (selection.kind !== 'krb' && selection.kind !== 'vistrel') return of([]);
+    const { condition } = selectionCondition(selection);
+    const statement = new StatementBuilder().where(condition);
+    const pattern = searchPattern(searchKey);
+    if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    const order = pattern ? 'date(E.DATE), E.EVENT_ID' : 'E.EVENT_ID';
+    const sql =
+      `SELECT ${FULL_EVENT_COLUMNS.join(', ')} FROM ${JOINED_EVENTS} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+      `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    return this.db.getData(sql, [...statement.params, limit, offset]).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+  }
+
+  /** One machine's planned and upcoming regular events, grouped by master with planned and other counts. */
+  getEquipmentByStatus(equipmentSN: string): Observable<RvmMasterModel[]> {
+    const sql =
+      `SELECT ${[...GROUPED_COLUMNS, 'Q.MODEL_NAME', 'E.PLANNED_STATUS'].join(', ')} ${MASTER_EVENTS_JOIN} ` +
+      'LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID ' +
+      `WHERE Q.EQUIPMENT_SN = ? AND E.PLANNED_STATUS IN (?, ?) AND ${EventKind.regular('E')}`;
+    return this.db
+      .getData(sql, [equipmentSN, AppConstants.UNPLANNED, AppConstants.PLANNED])
+      .pipe(map(rows => groupByMaster(rows, { withCounts: true })));
+  }
+
+  /**
+   * The count next to an RVM events list, with that list's joins and filters: "KRB" and "ZUL"
+   * (exact) count the KRB and Vistrel pages; "ALLEVENTS" and any status count the events the
+   * master cards show (of a stored master, with machine and customer; any kind).
+   */
+  getEventCountByStatus(key: string): Observable<number> {
+    const selection = selectionOfCountKey(key);
+    const statement = new StatementBuilder();
+    let from = JOINED_EVENTS;
+    if (selection.kind === 'krb' || selection.kind === 'vistrel') {
+      statement.where(selectionCondition(selection).condition);
+    } else {
+      from += ' INNER JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
+      if (selection.kind === 'status') statement.where('E.PLANNED_STATUS = ?', selection.status);
+    }
+    return this.db
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${from}${statement.clause}`, statement.params)
+      .pipe(map(rows => rows[0].COUNT));
+  }
+
+  /**
+   * One page of master cards for the all-events page: the masters (by target date) having an
+   * event that passes the filters, each with its passing events. Settles once.
+   */
+  getAccordianValues(
+    status: string,
+    limit: number,
+    offset: number,
+    searchKey?: string | null,
+    window?: string | null,
+    windowOn = false,
+  ): Promise<RvmMasterModel[]> {
+    const cards = defer(() => this.getHeaderValues(status, limit, offset, searchKey, window, windowOn)).pipe(
+      concatMap(headers => from(headers)),
+      concatMap(header =>
+        this.getChildValues(header[RvmMasterModel.RVM_KEY_ID] as string, status, limit, offset, searchKey, window, windowOn).pipe(
+          map(events => masterCard(header, events)),
+        ),
+      ),
+      toArray(),
+    );
+    return firstValueFrom(cards);
+  }
+
+  /** The RVM_MASTER rows of one page of cards. */
+  getHeaderValues(
+    status: string,
+    limit: number,
+    offset: number,
+    searchKey?: string | null,
+    window?: string | null,
+    windowOn = false,
+  ): Observable<SqlRow[]> {
+    const filter = cardFilter(status, searchKey, window, windowOn);
+    // Unsearched loads without a window consider every event of the master; the others need its machine and customer.
+    const joined = filter.pattern !== undefined || filter.window !== undefined;
+    const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', filter.status === null && filter.pattern !== undefined);
+    const statement = new StatementBuilder().where(
+      `EXISTS (SELECT 1 FROM ${joined ? JOINED_EVENTS : 'RVM_EVENTS E'}${events.clause})`,
+      ...events.params,
+    );
+    // A status or an unsearched window tests the master's own target date.
+    if (filter.window !== undefined && !(filter.status === null && filter.pattern !== undefined)) {
+      statement.where(inDayWindow('M.TARGET_DATE'), filter.window);
+    }
+    const sql =
+      `SELECT M.RVM_KEY_ID, M.EQUIPMENT_SN, M.RVM_KEY, M.TARGET_DATE, M.SYNCED FROM RVM_MASTER M${statement.clause} ` +
+      'ORDER BY date(M.TARGET_DATE), M.RVM_KEY_ID LIMIT ? OFFSET ?';
+    return this.db.getData(sql, [...statement.params, limit, offset]);
+  }
+
+  /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
+  getChildValues(
+    rvmKeyId: string,
+    status: string,
+    _limit?: number,
+    _offset?: number,
+    searchKey?: string | null,
+    window?: string | null,
+    windowOn = false,
+  ): Observable<EventModel[]> {
+    const filter = cardFilter(status, searchKey, window, windowOn);
+    const statement = eventConditions(filter, 'E.RVM_KEY_ID = ?', true, rvmKeyId);
+    const sql =
+      `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${JOINED_EVENTS} ` +
+      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
+    return this.db.getData(sql, statement.params).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+  }
+
+  updatePlannedServices(status: string, eventId: string): Observable<true> {
+    return this.writer.setStatus('RVM_EVENTS', status, eventId).pipe(map(() => true as const));
+  }
+
+  recallDismiss(status: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatus('RVM_EVENTS', status, eventId).pipe(map(() => 'success' as const));
+  }
+
+  updateDismissedStatus(status: string, note: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatusWithNote('RVM_EVENTS', status, note, eventId).pipe(map(() => 'success' as const));
+  }
+
+  updateNotifiedStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
+    return this.writer.setStatusWithReminder('RVM_EVENTS', status, value, unit, eventId).pipe(map(() => 'success' as const));
+  }
+
+  private customerCards(
+    customerId: string,
+    status: string,
+    categoryJoin: 'INNER' | 'LEFT',
+    searchKey?: string | null,
+    withModelName = false,
+  ): Observable<RvmMasterModel[]> {
+    const statement = new StatementBuilder();
+    const pattern = searchPattern(searchKey);
+    if (pattern) statement.where('(E.EVENT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ?)', pattern, pattern);
+    statement.where('Q.CUSTOMER_ID = ?', customerId).where('E.PLANNED_STATUS = ?', status).where(EventKind.regular('E'));
+    const columns = withModelName ? [...GROUPED_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME'] : GROUPED_COLUMNS;
+    // The customer's name rides along on the planned cards only; the left join filters nothing.
+    const customerJoin = withModelName ? ' LEFT JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID' : '';
+    const sql =
+      `SELECT ${columns.join(', ')} ${MASTER_EVENTS_JOIN} ${categoryJoin} JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+      `${customerJoin}${statement.clause} ORDER BY date(E.DATE)`;
+    return this.db.getData(sql, statement.params).pipe(map(rows => groupByMaster(rows, { withModelName })));
+  }
+}
+
+function cardFilter(status: string, searchKey?: string | null, window?: string | null, windowOn = false): CardFilter {
+  const selection: EventSelection = selectionOfListKey(status);
+  return {
+    status: selection.kind === 'all' ? null : status,
+    pattern: searchPattern(searchKey),
+    window: windowOn ? (window ?? null) : undefined,
+  };
+}
+
+/** The event conditions of a card load: the master's key, the status, the search and, where asked, the event's date window. */
+function eventConditions(filter: CardFilter, keyCondition: string, eventWindow: boolean, ...keyParams: SqlValue[]) {
+  const statement = new StatementBuilder().where(keyCondition, ...keyParams);
+  if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
+  if (filter.pattern !== undefined) statement.where(CUSTOMER_MACHINE_SEARCH, filter.pattern, filter.pattern, filter.pattern);
+  if (eventWindow && filter.window !== undefined) statement.where(inDayWindow('E.DATE'), filter.window);
+  return statement;
+}
+
+function masterCard(header: SqlRow, events: EventModel[]): RvmMasterModel {
+  const card = new RvmMasterModel();
+  card.plannedCount = 0;
+  card.unPlannedCount = 0;
+  if (events.length) {
+    card.eventModelList = events;
+    card.modelName = events[0].model_name;
+  }
+  card.rvmKey = header[RvmMasterModel.RVM_KEY] as string;
+  card.targetedDate = header[RvmMasterModel.TARGET_DATE] as string;
+  card.equipmentSN = header[RvmMasterModel.EQUIPMENT_SN] as string;
+  return card;
+}

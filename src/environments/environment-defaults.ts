@@ -1,0 +1,13 @@
+import { EnvironmentSettings } from './environment-settings';
+
+/** Settings every build shares; the build files add their server addresses. */
+export const environmentDefaults: Omit<EnvironmentSettings, 'production' | 'serverBase' | 'identityProviderBase' | 'devConfigUrl'> = {
+  oauthClientId: 'quorvane-mobile',
+  supportEmail: 'quorvane.support@brevanta.com',
+  appVersion: '1.0.0',
+  notifyUnit: 'Months',
+  powertrainRebuildNames: ['Powertrain Rebuild', 'Powertrain Rebuild Plus'],
+  powertrainThirdName: 'Powertrain',
+  upgradesCatalogUrl: 'https://www.brevanta.com/upgrades-and-retrofits',
+  productWebsiteUrl: 'https://www.brevanta.com/quorvane',
+};
