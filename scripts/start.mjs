@@ -5,9 +5,10 @@ const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development']
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '8100';
+// Node itself runs the server (no wrapper process), so a signal reaches it directly.
 const server = spawn(
-  'npx',
-  ['tsx', 'test-server/main.ts', '--port', port, '--static', 'dist/quorvane/browser', '--dev-token'],
+  process.execPath,
+  ['--import', 'tsx', 'test-server/main.ts', '--port', port, '--static', 'dist/quorvane/browser', '--dev-token'],
   { stdio: 'inherit' },
 );
 server.on('exit', code => process.exit(code ?? 0));

@@ -2,8 +2,8 @@
  * ZIP archives of an entity: top-level JSON files whose content equals what the JSON endpoint
  * returns under `content.data`, plus the damaged and hostile variants the fault injection serves.
  */
-import { crc32, createDeflateRaw } from 'node:zlib';
-import { Zip, ZipDeflate, ZipInputFile, strToU8 } from 'fflate';
+import { crc32, createDeflateRaw, deflateRawSync } from 'node:zlib';
+import { Zip, ZipInputFile } from 'fflate';
 import { EntityDef, ServerRecord } from './entities';
 import { RecordList } from './entity-store';
 
@@ -20,12 +20,23 @@ export const BOMB_BYTES = 256 * 1024 * 1024;
 /** What a lying entry's headers claim its size is. */
 const LYING_DECLARED_BYTES = 1024;
 
-type ZipEntry = { name: string; text: string } | { name: string; raw: PrecompressedEntry; declaredSize: number };
-
-interface PrecompressedEntry {
-  readonly compressed: Uint8Array;
+interface CompressedData {
+  readonly compressed: Uint8Array<ArrayBuffer>;
   readonly size: number;
   readonly crc: number;
+}
+
+interface ZipEntry {
+  readonly name: string;
+  readonly data: CompressedData;
+  /** The size the headers state; the real one unless an entry is meant to lie. */
+  readonly declaredSize?: number;
+}
+
+/** Deflated by zlib, which is several times faster than deflating in JavaScript; fflate only frames the archive. */
+function textEntry(name: string, text: string): ZipEntry {
+  const bytes = Buffer.from(text);
+  return { name, data: { compressed: deflateRawSync(bytes, { level: 6 }), size: bytes.length, crc: crc32(bytes) } };
 }
 
 function isList(content: ArchiveContent): content is RecordList {
@@ -37,12 +48,12 @@ const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resol
 /** The entity's JSON files: `<key>-1.json`, `<key>-2.json`, ... of at most ARCHIVE_CHUNK records each. */
 async function* dataFiles(entity: EntityDef, content: ArchiveContent): AsyncGenerator<ZipEntry> {
   if (!isList(content)) {
-    yield { name: `${entity.key}-1.json`, text: JSON.stringify(content) };
+    yield textEntry(`${entity.key}-1.json`, JSON.stringify(content));
     return;
   }
   const files = Math.max(1, Math.ceil(content.total / ARCHIVE_CHUNK));
   for (let n = 0; n < files; n++) {
-    yield { name: `${entity.key}-${n + 1}.json`, text: JSON.stringify(content.slice(n * ARCHIVE_CHUNK, (n + 1) * ARCHIVE_CHUNK)) };
+    yield textEntry(`${entity.key}-${n + 1}.json`, JSON.stringify(content.slice(n * ARCHIVE_CHUNK, (n + 1) * ARCHIVE_CHUNK)));
     await yieldToEventLoop();
   }
 }
@@ -55,15 +66,10 @@ async function zipEntries(entries: AsyncIterable<ZipEntry> | Iterable<ZipEntry>)
     else parts.push(chunk);
   });
   for await (const entry of entries) {
-    if ('text' in entry) {
-      const file = new ZipDeflate(entry.name, { level: 6 });
-      zip.add(file);
-      file.push(strToU8(entry.text), true);
-    } else {
-      const file: ZipInputFile = { filename: entry.name, size: entry.declaredSize, crc: entry.raw.crc, compression: 8 };
-      zip.add(file);
-      file.ondata!(null, entry.raw.compressed, true);
-    }
+    const file: ZipInputFile = { filename: entry.name, size: entry.declaredSize ?? entry.data.size, crc: entry.data.crc,
+      compression: 8 };
+    zip.add(file);
+    file.ondata!(null, entry.data.compressed, true);
   }
   zip.end();
   if (failure) throw failure;
@@ -76,7 +82,7 @@ export function entityArchive(entity: EntityDef, content: ArchiveContent): Promi
 
 /** An archive whose JSON files hold text that does not parse. */
 export function invalidJsonArchive(entity: EntityDef): Promise<Uint8Array> {
-  return zipEntries([{ name: `${entity.key}-1.json`, text: '[{"broken": ' }]);
+  return zipEntries([textEntry(`${entity.key}-1.json`, '[{"broken": ')]);
 }
 
 /** The first part of an archive only: no central directory, the last entry cut short. */
@@ -97,11 +103,11 @@ export async function hostileArchive(entity: EntityDef, content: ArchiveContent,
   if (variant === 'paths') {
     const sample = isList(content) ? content.slice(0, 1)[0] : content;
     const names = ['../x.json', '/abs.json', '..\\win.json', 'a/b/c/d/e/f/g/h/i/j/k/l/x.json', 'nested/inner.json'];
-    names.forEach((name, i) => entries.push({ name, text: JSON.stringify(hostileRecords(entity, sample, i + 1, isList(content))) }));
-    entries.push({ name: 'notes.txt', text: 'These are not records.' });
+    names.forEach((name, i) => entries.push(textEntry(name, JSON.stringify(hostileRecords(entity, sample, i + 1, isList(content))))));
+    entries.push(textEntry('notes.txt', 'These are not records.'));
   } else {
     const bomb = await compressibleBomb();
-    entries.push({ name: 'bomb.json', raw: bomb, declaredSize: variant === 'bomb' ? bomb.size : LYING_DECLARED_BYTES });
+    entries.push({ name: 'bomb.json', data: bomb, declaredSize: variant === 'bomb' ? bomb.size : LYING_DECLARED_BYTES });
   }
   return zipEntries(entries);
 }
@@ -112,10 +118,10 @@ function hostileRecords(entity: EntityDef, sample: ServerRecord | undefined, n: 
   return asList ? [record] : record;
 }
 
-let bombCache: Promise<PrecompressedEntry> | undefined;
+let bombCache: Promise<CompressedData> | undefined;
 
 /** "[", BOMB_BYTES - 2 blanks and "]": valid JSON (an empty list) that inflates a thousandfold. */
-function compressibleBomb(): Promise<PrecompressedEntry> {
+function compressibleBomb(): Promise<CompressedData> {
   bombCache ??= new Promise((resolve, reject) => {
     const block = Buffer.alloc(1024 * 1024, 0x20);
     const deflate = createDeflateRaw({ level: 9 });

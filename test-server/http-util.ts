@@ -31,22 +31,40 @@ export function parseBody(body: Buffer): JsonValue | undefined {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  sendBytes(res, status, 'application/json; charset=utf-8', Buffer.from(JSON.stringify(value)));
+/** An answer built before it is sent, so that faults can still change it. */
+export interface Reply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
-export function sendText(res: ServerResponse, status: number, contentType: string, text: string): void {
-  sendBytes(res, status, contentType, Buffer.from(text));
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function jsonReply(value: unknown, status = 200): Reply {
+  return { status, contentType: JSON_TYPE, body: Buffer.from(JSON.stringify(value)) };
+}
+
+export function errorReply(status: number, message: string): Reply {
+  return jsonReply({ error: { status, message } }, status);
+}
+
+export function sendReply(res: ServerResponse, reply: Reply): void {
+  sendBytes(res, reply.status, reply.contentType, reply.body, reply.headers);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendReply(res, jsonReply(value, status));
 }
 
 export function sendBytes(res: ServerResponse, status: number, contentType: string, bytes: Uint8Array,
-  headers: Record<string, string> = {}): void {
+  headers: Readonly<Record<string, string>> = {}): void {
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store', ...headers });
   res.end(bytes);
 }
 
-export function sendError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { error: { status, message } });
+export function sendError(res: ServerResponse, status: number, message: string, headers?: Record<string, string>): void {
+  sendReply(res, { ...errorReply(status, message), headers });
 }
 
 /** The answer of an accepted upload, feedback or registration. */

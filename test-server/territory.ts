@@ -78,14 +78,13 @@ interface EventLayout {
   readonly salt: number;
   readonly idBase: number;
   readonly count: number;
-  readonly withMaster: boolean;
   kind(index: number): EventKind;
   /** An event whose KRB id is NULL: neither regular nor KRB/Vistrel on the device. */
   hasNullId(index: number): boolean;
-  master(index: number): number;
-  machine(index: number): number;
-  /** Day offset the event date is drawn around, or undefined for the general spread. */
-  dayCentre(index: number): number | undefined;
+  /** The event's RVM master (RVM lists only); the event belongs to the master's machine. */
+  master?(index: number): number;
+  /** Dated around its master's target date rather than spread over the coming months. */
+  readonly nearMasterDate: boolean;
 }
 
 const salt = (name: string) => hashText(name);
@@ -131,28 +130,21 @@ class DemoTerritory implements Territory {
     this.optionBlocks = Math.floor(this.counts.repairOptions / 5);
     const c = this.counts;
     this.tirn = {
-      salt: salt('events'), idBase: IDS.tirnEvent, count: c.events, withMaster: false,
+      salt: salt('events'), idBase: IDS.tirnEvent, count: c.events, nearMasterDate: false,
       kind: (i) => (i % 20 === 5 ? 'KRB' : i % 20 === 13 ? 'VISTREL' : 'TIRN'),
       hasNullId: (i) => i % 200 === 17,
-      master: () => -1,
-      machine: (i) => i % c.machines,
-      dayCentre: () => undefined,
     };
     this.rvm = {
-      salt: salt('rvm-events'), idBase: IDS.rvmEvent, count: c.rvmEvents, withMaster: true,
+      salt: salt('rvm-events'), idBase: IDS.rvmEvent, count: c.rvmEvents, nearMasterDate: true,
       kind: () => 'TIRN',
       hasNullId: () => false,
       master: (i) => i % c.rvmMasters,
-      machine: (i) => (i % c.rvmMasters) % c.machines,
-      dayCentre: (i) => this.masterDayOffset(i % c.rvmMasters),
     };
     this.krbVistrel = {
-      salt: salt('rvm-krb-vistrel-events'), idBase: IDS.krbVistrelEvent, count: c.krbVistrelEvents, withMaster: true,
+      salt: salt('rvm-krb-vistrel-events'), idBase: IDS.krbVistrelEvent, count: c.krbVistrelEvents, nearMasterDate: false,
       kind: (i) => (i % 2 === 0 ? 'KRB' : 'VISTREL'),
       hasNullId: () => false,
       master: (i) => (i * 7919) % c.rvmMasters,
-      machine: (i) => ((i * 7919) % c.rvmMasters) % c.machines,
-      dayCentre: () => undefined,
     };
     this.tables = this.buildTables();
   }
@@ -253,8 +245,8 @@ class DemoTerritory implements Territory {
   }
 
   /** Upcoming work clusters in the next three months, so the +30/+60/+90 day windows have content. */
-  private eventDayOffset(r: Rng, centre: number | undefined): number {
-    if (centre !== undefined) return centre + r.int(-7, 7);
+  private eventDayOffset(layout: EventLayout, index: number, r: Rng): number {
+    if (layout.nearMasterDate && layout.master) return this.masterDayOffset(layout.master(index)) + r.int(-7, 7);
     return r.chance(0.6) ? r.int(0, 90) : r.int(-45, 180);
   }
 
@@ -267,6 +259,10 @@ class DemoTerritory implements Territory {
 
   private modelOf(machine: number): number {
     return hash3(this.seed, salt('machine-model'), machine) % this.counts.models;
+  }
+
+  private eventMachine(layout: EventLayout, index: number): number {
+    return (layout.master ? layout.master(index) : index) % this.counts.machines;
   }
 
   private customerOf(machine: number): number {
@@ -437,7 +433,7 @@ class DemoTerritory implements Territory {
   private event(layout: EventLayout, i: number): ServerRecord {
     const r = rngFor(this.seed, layout.salt, i);
     const kind = layout.kind(i);
-    const machine = layout.machine(i);
+    const machine = this.eventMachine(layout, i);
     const category = this.eventCategory(machine, r);
     const status = this.status(i, kind, r);
     const eventHours = r.int(8, 48) * 500;
@@ -445,15 +441,14 @@ class DemoTerritory implements Territory {
     const finding = kind === 'KRB' ? r.pick(words.KRB_FINDINGS) : kind === 'VISTREL' ? r.pick(words.VISTREL_FINDINGS) : '';
     const action = r.pick(words.EVENT_ACTIONS);
     const cost = r.int(2, 60) * 1000;
-    const zero = r.pick(ZERO_IDS);
     const record: ServerRecord = { eventId: String(layout.idBase + i) };
-    if (layout.withMaster) record['rvmKeyId'] = String(IDS.master + layout.master(i));
+    if (layout.master) record['rvmKeyId'] = String(IDS.master + layout.master(i));
     Object.assign(record, {
       equipmentSn: this.serialOf(machine),
       categoryId: this.categoryId(category),
       eventName: kind === 'TIRN' ? `${categoryName} ${action}` : `${categoryName} ${finding}`,
       plannedStatus: status,
-      date: this.day(this.eventDayOffset(r, layout.dayCentre(i))),
+      date: this.day(this.eventDayOffset(layout, i, r)),
       eventHours: String(eventHours),
       currentHours: String(eventHours - r.int(0, 3000)),
       eventDescription: kind === 'TIRN'
@@ -466,8 +461,8 @@ class DemoTerritory implements Territory {
       notify_unit: status === words.STATUSES.notified ? words.REMINDER_UNIT : null,
       notify_value: status === words.STATUSES.notified ? String(r.int(1, 5)) : null,
       smuPoint: eventHours,
-      krbId: layout.hasNullId(i) ? null : kind === 'KRB' ? String(400_000 + i) : zero,
-      vistrelId: kind === 'VISTREL' ? `${70_000 + i}${r.chance(0.5) ? '.0' : ''}` : zero,
+      krbId: layout.hasNullId(i) ? null : kind === 'KRB' ? String(400_000 + i) : r.pick(ZERO_IDS),
+      vistrelId: kind === 'VISTREL' ? `${70_000 + i}${r.chance(0.5) ? '.0' : ''}` : r.pick(ZERO_IDS),
       overallInterp: kind === 'KRB' ? r.pick(words.KRB_INTERPRETATIONS) : null,
       vistrelOverallInterp: kind === 'VISTREL' ? r.pick(words.VISTREL_INTERPRETATIONS) : null,
       opportunityId: r.chance(0.3) ? `OPP-${pad(r.int(1, 999_999), 6)}` : null,
@@ -479,7 +474,7 @@ class DemoTerritory implements Territory {
   private recommendation(layout: EventLayout, i: number): ServerRecord {
     const index = 7 * i + 3;
     const event = this.event(layout, index);
-    const machine = layout.machine(index);
+    const machine = this.eventMachine(layout, index);
     const r = rngFor(this.seed, layout.salt ^ 0x5eed, index);
     const category = Number(event['categoryId']) - IDS.category;
     const level = r.int(1, 5);

@@ -28,19 +28,24 @@ export function generateToken(): string {
   return randomBytes(513).toString('base64url');
 }
 
+/**
+ * The users by token: `configured` replaces the default users, and the development token always
+ * belongs to a user (the first default one unless `configured` names it). Resolved once per server,
+ * so tokens stay the same across resets.
+ */
+export function resolveUsers(devToken: string, configured?: Readonly<Record<string, UserConfig>>): Record<string, UserConfig> {
+  const entries: [string, UserConfig][] = configured
+    ? Object.entries(configured)
+    : DEFAULT_USERS.map((user, i) => [i === 0 ? devToken : generateToken(), user]);
+  if (!entries.some(([token]) => token === devToken)) entries.unshift([devToken, DEFAULT_USERS[0]]);
+  return Object.fromEntries(entries);
+}
+
 export class UserDirectory {
   private readonly byToken = new Map<string, ServerUser>();
 
-  /**
-   * `configured` replaces the default users; the development token always belongs to a user
-   * (the first default one unless `configured` names it).
-   */
-  constructor(readonly devToken: string, configured?: Readonly<Record<string, UserConfig>>) {
-    const entries: [string, UserConfig][] = configured
-      ? Object.entries(configured)
-      : DEFAULT_USERS.map((user, i) => [i === 0 ? devToken : generateToken(), user]);
-    if (!entries.some(([token]) => token === devToken)) entries.unshift([devToken, DEFAULT_USERS[0]]);
-    entries.forEach(([token, user], i) => this.byToken.set(token, complete(token, user, i)));
+  constructor(users: Readonly<Record<string, UserConfig>>) {
+    Object.entries(users).forEach(([token, user], i) => this.byToken.set(token, complete(token, user, i)));
   }
 
   list(): ServerUser[] {
