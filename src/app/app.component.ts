@@ -9,6 +9,7 @@ import { Observable, defer, from, map, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
+import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './services/app/key-value.service';
@@ -34,6 +35,7 @@ export class AppComponent implements OnInit {
   private readonly popups = inject(MiscellaneousPopupsService);
   private readonly nav = inject(NavController);
   private readonly startup = inject(StartupStateService);
+  private readonly auth = inject(AuthService);
 
   ngOnInit(): void {
     this.ionPlatform.backButton.subscribeWithPriority(0, () => this.onBackButton());
@@ -53,6 +55,7 @@ export class AppComponent implements OnInit {
         throw error;
       },
     });
+    this.auth.init();
     this.navigateTo();
   }
 

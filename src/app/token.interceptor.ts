@@ -1,20 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
+import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 
 const REST_PREFIX = `${environment.serverBase}/api/`;
 
-/** Adds the session's bearer token to REST requests; packaged files pass unchanged. */
+/**
+ * Adds the session's bearer token to REST requests; packaged files pass unchanged. A request
+ * refused with 401 is sent once more after a token refresh, when one is possible.
+ */
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
+  private readonly auth = inject(AuthService);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isRestRequest(req.url)) return next.handle(req);
+    return this.send(req, next).pipe(
+      catchError((error: unknown) =>
+        error instanceof HttpErrorResponse && error.status === 401
+          ? this.retryWithFreshToken(req, next, error)
+          : throwError(() => error),
+      ),
+    );
+  }
+
+  private send(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const token = this.session.getToken();
     const authorized = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
     return next.handle(authorized).pipe(
@@ -22,6 +37,18 @@ export class TokenInterceptor implements HttpInterceptor {
         if (error instanceof HttpErrorResponse && error.status === 400) this.events.publish('status:400');
         return throwError(() => error);
       }),
+    );
+  }
+
+  /** The refresh puts the new token into the session; without a refresh the 401 stands. */
+  private retryWithFreshToken(
+    req: HttpRequest<unknown>,
+    next: HttpHandler,
+    refused: HttpErrorResponse,
+  ): Observable<HttpEvent<unknown>> {
+    return defer(() => this.auth.refreshTokens()).pipe(
+      catchError(() => throwError(() => refused)),
+      switchMap(() => this.send(req, next)),
     );
   }
 }

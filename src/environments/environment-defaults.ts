@@ -2,7 +2,7 @@ import { EnvironmentSettings } from './environment-settings';
 
 /** Settings every build shares; the build files add their server addresses. */
 export const environmentDefaults: Omit<EnvironmentSettings, 'production' | 'serverBase' | 'identityProviderBase' | 'devConfigUrl'> = {
-  oauthClientId: 'quorvane-mobile',
+  oauthClientIds: { keychain: 'Phiwo_Orf_dp_btrirz', touchId: 'Hpjptohi_ly_sjjcrr' },
   supportEmail: 'quorvane.support@brevanta.com',
   appVersion: '1.0.0',
   notifyUnit: 'Months',

@@ -5,8 +5,8 @@ export interface EnvironmentSettings {
   serverBase: string;
   /** Base address of the identity provider, without a trailing "/". */
   identityProviderBase: string;
-  /** OAuth client id registered at the identity provider. */
-  oauthClientId: string;
+  /** OAuth client ids at the identity provider: plain keychain sign-in and biometric sign-in. */
+  oauthClientIds: { readonly keychain: string; readonly touchId: string };
   /** Where development builds fetch the development access token; empty in phone builds. */
   devConfigUrl: string;
   supportEmail: string;

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { EnvironmentInjector, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import initSqlJs from 'sql.js';
 import { firstValueFrom, of } from 'rxjs';
@@ -22,11 +22,14 @@ class PackagedEnglishLoader implements TranslateLoader {
   }
 }
 
-/** Prefixes the app's relative `/api/...` addresses with a test server's origin. */
+/**
+ * Prefixes the app's relative `/api/...` addresses with a test server's origin. Interceptors provided
+ * under HTTP_INTERCEPTORS (the app's TokenInterceptor) run first, on the relative address.
+ */
 export function provideServerOrigin(origin: string): Provider[] {
   const prefix: HttpInterceptorFn = (req, next) =>
     next(req.url.startsWith('/') ? req.clone({ url: origin + req.url }) : req);
-  return [provideHttpClient(withFetch(), withInterceptors([prefix]))];
+  return [provideHttpClient(withFetch(), withInterceptorsFromDi(), withInterceptors([prefix]))];
 }
 
 /**

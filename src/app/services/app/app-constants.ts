@@ -18,7 +18,7 @@ function entity(historyKey: string, label: string): DownloadEntity {
 export const AppConstants = {
   identityProvider: {
     base: environment.identityProviderBase,
-    clientId: environment.oauthClientId,
+    clientIds: environment.oauthClientIds,
     authorizationPath: '/as/authorization.oauth2',
     tokenPath: '/as/token.oauth2',
     revokePath: '/as/revoke_token.oauth2',

@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser';
 
 /** What a modal page closed with. */
 export interface ModalResult<T = unknown> {
@@ -14,6 +14,7 @@ export class MiscellaneousPopupsService {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
   isLoading = false;
 
   async showLoading(): Promise<void> {
@@ -65,6 +66,6 @@ export class MiscellaneousPopupsService {
   }
 
   async launchInAppBrowser(url: string, title: string): Promise<void> {
-    await Browser.open({ url, toolbarColor: '#000000', windowName: title });
+    await this.inAppBrowser.open(url, title);
   }
 }

@@ -110,6 +110,34 @@ const columnAdditions: readonly ColumnAddition[] = [
   { table: 'EVENTS', column: 'OPPORTUNITY_ID' },
 ];
 
+/** The two event tables, which share their event columns. */
+const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
+
+/** Indexes of the screens' lists and counts. */
+const SCREEN_QUERY_INDEXES = [
+  // A customer's machines in serial order (equipment pages, customer event lists).
+  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_CUSTOMER ON EQUIPMENT (CUSTOMER_ID, EQUIPMENT_SN)',
+  // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists).
+  ...eventTables.map(t => `CREATE INDEX IF NOT EXISTS IDX_${t}_MACHINE_STATUS ON ${t} (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)`),
+  // The all-events pages of one status and of all events, in date order.
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DATE ON EVENTS (PLANNED_STATUS, date(DATE), EVENT_ID)',
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DATE ON EVENTS (date(DATE), EVENT_ID)',
+  // The KRB and Vistrel pages: only the events of the kind, in key order.
+  ...eventTables.flatMap(t => [
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_KRB ON ${t} (EVENT_ID) WHERE KRB_ID NOT IN ('0','0.0')`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_VISTREL ON ${t} (EVENT_ID) WHERE ZUL_VISTREL_ID NOT IN ('0','0.0')`,
+  ]),
+  // Master cards: a master's events, masters by machine and by target date.
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MASTER ON RVM_EVENTS (RVM_KEY_ID, PLANNED_STATUS)',
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_MACHINE ON RVM_MASTER (EQUIPMENT_SN)',
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_TARGET ON RVM_MASTER (date(TARGET_DATE), RVM_KEY_ID)',
+  // A machine's repair options, work orders and service letters; a model's categories.
+  'CREATE INDEX IF NOT EXISTS IDX_REPAIR_OPTION_SERIAL ON REPAIR_OPTION (SERIAL_NUMBER, CATEGORY_ID)',
+  'CREATE INDEX IF NOT EXISTS IDX_WORKORDER_MACHINE ON WORKORDER_TABLE (EQUIPMENT_SN)',
+  'CREATE INDEX IF NOT EXISTS IDX_SERVICE_LETTER_MACHINE ON SERVICE_LETTER_DATA (EQUIPMENT_SN)',
+  'CREATE INDEX IF NOT EXISTS IDX_CATEGORY_MODEL ON TGRC_CATEGORY_MODEL_ASSOCIATION (MODEL_ID)',
+];
+
 const ALTER_PATTERN = /^ALTER TABLE (\w+) ADD COLUMN (\w+)$/;
 
 /** The local database layout. Writers insert by position, so column order is binding. */
@@ -131,7 +159,19 @@ export const DatabaseSchema = {
   ].map(table => `DELETE FROM ${table}`) as readonly string[],
 
   /** Indexes serving the screens' queries; kept apart from the layout itself. */
-  indexScripts: [] as readonly string[],
+  indexScripts: [
+    // Rows waiting for upload: found by the upload, the sign-out check and the download's pending test.
+    ...(
+      [
+        ['EVENTS', 'EVENT_ID'],
+        ['RVM_EVENTS', 'EVENT_ID'],
+        ['EQUIPMENT', 'EQUIPMENT_SN'],
+        ['SERVICE_HISTORY', 'EVENT_ID'],
+        ['RVM_SERVICE_HISTORY', 'EVENT_ID'],
+      ] as const
+    ).map(([table, key]) => `CREATE INDEX IF NOT EXISTS ${table}_PENDING ON ${table} (${key}) WHERE SYNCED = 0`),
+    ...SCREEN_QUERY_INDEXES,
+  ] as readonly string[],
 
   /** The column a create-list statement adds, or undefined for any other statement. */
   columnAddition(statement: string): ColumnAddition | undefined {

@@ -1,0 +1,325 @@
+// The screens' lists and counts over the large demo territory, through the real data services:
+// timings with and without the screen indexes, and the query plans.
+// Try it alone: `npx tsx bench/queries.ts [--quick]`.
+import './ui-toolkit-stub';
+import '@angular/compiler';
+import { performance } from 'node:perf_hooks';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Provider,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideTranslateService } from '@ngx-translate/core';
+import initSqlJs from 'sql.js';
+import { Observable, firstValueFrom } from 'rxjs';
+import { SQL_DRIVER } from '../src/app/platform/sqlite/sql-driver';
+import { SqlJsDriver } from '../src/app/platform/sqlite/sqljs-driver';
+import { DataService } from '../src/app/services/app/data.service';
+import { NetworkService } from '../src/app/services/app/network.service';
+import { CustomerService } from '../src/app/services/data/customer.service';
+import { EquipmentService } from '../src/app/services/data/equipment.service';
+import { EventService } from '../src/app/services/data/event.service';
+import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
+import { RvmEventService } from '../src/app/services/data/rvm-event.service';
+import { WorkOrderService } from '../src/app/services/data/work-order.service';
+import { DatabaseSchema } from '../src/app/services/storage/database-schema';
+import { DownloadTables } from '../src/app/services/storage/download-tables';
+import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
+import { SqlValue } from '../src/app/services/storage/sql-types';
+import { TableSpec, TableWriterService } from '../src/app/services/storage/table-writer.service';
+import { ListEntityKey, ServerRecord } from '../test-server/entities';
+import { Territory, createTerritory } from '../test-server/territory';
+import { Figure, percentiles } from './figures';
+
+/** The screens' p95 target. */
+const TARGET_MS = 5;
+const LOAD_CHUNK = 10_000;
+
+/** Remembers the statements the services run, so their plans can be read. */
+@Injectable()
+class RecordingSqliteHelper extends SqliteHelperService {
+  recorded?: { sql: string; params: readonly SqlValue[] }[];
+
+  override getData<T>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
+    this.recorded?.push({ sql, params });
+    return super.getData<T>(sql, params);
+  }
+
+  plan(sql: string, params: readonly SqlValue[]): Observable<{ detail: string }[]> {
+    return super.getData(`EXPLAIN QUERY PLAN ${sql}`, params);
+  }
+}
+
+interface ScreenQuery {
+  readonly name: string;
+  readonly source: 'tirn' | 'rvm';
+  /** One run; `i` picks the sample (customer, machine, page). */
+  readonly run: (i: number) => Promise<unknown>;
+  /** A LIKE search or a count over every row: no index can spare the scan. */
+  readonly mustScan?: boolean;
+}
+
+/** Downloaded entities and the writer specs that store them. */
+const LOADS: readonly (readonly [ListEntityKey, TableSpec, string | undefined])[] = [
+  ['customers', DownloadTables.customers, undefined],
+  ['models', DownloadTables.models, undefined],
+  ['tgrc-categories', DownloadTables.tgrcCategories, undefined],
+  ['equipment', DownloadTables.equipment, 'serialNumber'],
+  ['events', DownloadTables.events, 'equipmentSn'],
+  ['rvm-masters', DownloadTables.rvmMasters, 'serialNumber'],
+  ['rvm-events', DownloadTables.rvmEvents, 'equipmentSn'],
+  ['rvm-krb-vistrel-events', DownloadTables.rvmEvents, 'equipmentSn'],
+  ['repair-options', DownloadTables.repairOptions, 'serialNumber'],
+  ['service-letters', DownloadTables.serviceLetters, 'serialNumber'],
+  ['work-orders', DownloadTables.workOrders, 'serialNumber'],
+];
+
+export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]> {
+  const injector = await benchInjector([
+    RecordingSqliteHelper,
+    { provide: SqliteHelperService, useExisting: RecordingSqliteHelper },
+    // Offline: the connected-machine data is not part of these figures.
+    { provide: NetworkService, useValue: { isOnline: () => false } },
+  ]);
+  const db = injector.get(RecordingSqliteHelper);
+  const territory = createTerritory({ seed: 1, size: 'large' });
+  const loaded = await loadTerritory(injector, territory, opts.quick);
+  console.log(`loaded ${loaded} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
+
+  const queries = await screenQueries(injector);
+  const iterations = opts.quick ? 15 : 40;
+  const figures: Figure[] = [];
+  const indexed = new Map<string, { median: number; p95: number }>();
+  for (const query of queries) indexed.set(query.name, await measure(injector, query, iterations));
+
+  const offenders: string[] = [];
+  for (const query of queries) {
+    const scans = await fullScans(injector, db, query);
+    if (scans.length && !query.mustScan) offenders.push(`${query.name}: ${scans.join(' | ')}`);
+  }
+
+  // The same queries without the indexes of the index list.
+  for (const statement of DatabaseSchema.indexScripts) {
+    const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1];
+    await firstValueFrom(db.set(`DROP INDEX IF EXISTS ${name}`));
+  }
+  for (const query of queries) {
+    const { median, p95 } = indexed.get(query.name)!;
+    const unindexed = await measure(injector, query, opts.quick ? 3 : 5);
+    figures.push(
+      { name: `query.${query.name}.median_ms`, value: median, unit: 'ms' },
+      { name: `query.${query.name}.p95_ms`, value: p95, unit: 'ms', baseline: unindexed.p95 },
+      { name: `query.${query.name}.unindexed_p95_ms`, value: unindexed.p95, unit: 'ms' },
+    );
+  }
+  figures.push({ name: 'query.full_scans', value: offenders.length, unit: 'count' });
+
+  const slow = queries.filter(q => indexed.get(q.name)!.p95 > TARGET_MS);
+  console.log(`full scans where an index could serve: ${offenders.length}`);
+  for (const offender of offenders) console.log(`  ${offender}`);
+  console.log(`above ${TARGET_MS} ms p95: ${slow.length}`);
+  for (const q of slow) console.log(`  ${q.name}: ${indexed.get(q.name)!.p95.toFixed(2)} ms${q.mustScan ? ' (must scan)' : ''}`);
+  return figures;
+}
+
+/** The app's services over an in-memory sql.js database with the real schema, seeds and indexes. */
+async function benchInjector(providers: Provider[]): Promise<EnvironmentInjector> {
+  const injector = createEnvironmentInjector(
+    [
+      // A root injector of its own, as the app's is.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      provideTranslateService(),
+      { provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(() => initSqlJs()) },
+      ...providers,
+    ],
+    Injector.create({ providers: [] }) as EnvironmentInjector,
+  );
+  await firstValueFrom(injector.get(SqliteHelperService).initDB());
+  return injector;
+}
+
+/** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
+async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
+  const writer = injector.get(TableWriterService);
+  const machines = territory.tables.equipment;
+  const kept = new Set<unknown>();
+  for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
+  let rows = 0;
+  for (const [key, spec, serialField] of LOADS) {
+    const table = territory.tables[key];
+    let chunk: ServerRecord[] = [];
+    for (let i = 0; i < table.count; i++) {
+      const record = table.record(i);
+      if (serialField && !kept.has(record[serialField])) continue;
+      chunk.push(record);
+      if (chunk.length === LOAD_CHUNK) {
+        await firstValueFrom(writer.write(spec, chunk));
+        rows += chunk.length;
+        chunk = [];
+      }
+    }
+    await firstValueFrom(writer.write(spec, chunk));
+    rows += chunk.length;
+  }
+  return rows;
+}
+
+/** Every list and count a screen asks for, with inputs taken from the loaded data. */
+async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery[]> {
+  const db = injector.get(SqliteHelperService);
+  const rows = <T>(sql: string) => firstValueFrom(db.getData<T>(sql));
+  // The busiest customers and machines: the lists' worst cases.
+  const customers = (
+    await rows<{ id: string; name: string }>(
+      'SELECT Q.CUSTOMER_ID AS id, C.CONTACT_NAME AS name FROM EQUIPMENT Q JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+        'GROUP BY Q.CUSTOMER_ID ORDER BY COUNT(*) DESC, Q.CUSTOMER_ID LIMIT 10',
+    )
+  ).map(c => ({ id: c.id, key: c.name.slice(0, 6) }));
+  const machines = (
+    await rows<{ sn: string; model: string }>(
+      'SELECT E.EQUIPMENT_SN AS sn, Q.MODEL_ID AS model FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+        'GROUP BY E.EQUIPMENT_SN ORDER BY COUNT(*) DESC, E.EQUIPMENT_SN LIMIT 10',
+    )
+  ).map(m => m.sn);
+  const components = await rows<{ category: string; serial: string }>(
+    'SELECT CATEGORY_ID AS category, SERIAL_NUMBER AS serial FROM REPAIR_OPTION GROUP BY SERIAL_NUMBER, CATEGORY_ID ' +
+      'ORDER BY COUNT(*) DESC, SERIAL_NUMBER LIMIT 10',
+  );
+  const customer = (i: number) => customers[i % customers.length];
+  const machine = (i: number) => machines[i % machines.length];
+  const component = (i: number) => components[i % components.length];
+  const page = (i: number) => (i % 5) * 200;
+  const cardPage = (i: number) => (i % 5) * 20;
+
+  const events = injector.get(EventService);
+  const rvm = injector.get(RvmEventService);
+  const equipment = injector.get(EquipmentService);
+  const repair = injector.get(RepairOptionsService);
+  const customerService = injector.get(CustomerService);
+  const workOrders = injector.get(WorkOrderService);
+  const once = <T>(stream: Observable<T>) => firstValueFrom(stream, { defaultValue: undefined });
+  const q = (name: string, source: 'tirn' | 'rvm', run: (i: number) => Promise<unknown>, mustScan = false): ScreenQuery => ({
+    name, source, run, mustScan,
+  });
+
+  const statuses = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED'];
+  const countKeys = [...statuses, 'KRB', 'ZUL', 'ALLEVENTS'];
+  const listKeys = [...statuses, 'ALLEVENTS'];
+  return [
+    q('customers.page', 'tirn', i => once(customerService.getCustomerlist('', 30, (i % 20) * 30))),
+    q('customers.search', 'tirn', i => once(customerService.getCustomerlist(customer(i).key, 30, 0)), true),
+    q('customers.address', 'tirn', i => once(customerService.getCustomerDetail(customer(i).id))),
+
+    q('tirn.customer.upcoming', 'tirn', i => once(events.getEventsByStatus(customer(i).id, 'UNPLANNED'))),
+    q('tirn.customer.planned', 'tirn', i => once(events.getPlannedServices(customer(i).id, '', 200, 0))),
+    q('tirn.customer.upcoming_search', 'tirn', i => once(events.getUnPlannedServices(customer(i).id, 'oil', 200, 0))),
+    ...listKeys.map(key => q(`tirn.all_events.${key.toLowerCase()}`, 'tirn', i => once(events.getAllEventsByStatus(key, 200, page(i))))),
+    ...['UNPLANNED', 'ALLEVENTS'].flatMap(key => [
+      q(`tirn.all_events.${key.toLowerCase()}_window`, 'tirn', i => once(events.getAllEventsByStatus(key, 200, page(i), '', '+30 days', true))),
+      q(`tirn.all_events.${key.toLowerCase()}_search`, 'tirn', i => once(events.getAllEventsByStatus(key, 200, 0, customer(i).key)), true),
+      q(`tirn.all_events.${key.toLowerCase()}_search_window`, 'tirn',
+        i => once(events.getAllEventsByStatus(key, 200, 0, customer(i).key, '+30 days', true)), true),
+    ]),
+    q('tirn.all_events.krb', 'tirn', i => once(events.getAllEventsByStatus('KRB', 200, page(i)))),
+    q('tirn.all_events.zul_vistrel', 'tirn', i => once(events.getAllEventsByStatus('ZUL VISTREL', 200, page(i)))),
+    q('tirn.all_events.krb_search', 'tirn', i => once(events.getAllEventsByStatus('KRB', 200, 0, customer(i).key)), true),
+    ...countKeys.map(key => q(`tirn.count.${key.toLowerCase()}`, 'tirn', () => once(events.getEventCountByStatus(key)), true)),
+
+    q('rvm.customer.upcoming', 'rvm', i => once(rvm.getEventsByStatus(customer(i).id, 'UNPLANNED'))),
+    q('rvm.customer.planned', 'rvm', i => once(rvm.getPlannedServices(customer(i).id, '', 200, 0))),
+    q('rvm.customer.upcoming_search', 'rvm', i => once(rvm.getUnPlannedServices(customer(i).id, 'oil', 200, 0))),
+    ...['UNPLANNED', 'ALLEVENTS'].flatMap(key => [
+      q(`rvm.cards.${key.toLowerCase()}`, 'rvm', i => rvm.getAccordianValues(key, 20, cardPage(i))),
+      q(`rvm.cards.${key.toLowerCase()}_window`, 'rvm', i => rvm.getAccordianValues(key, 20, cardPage(i), '', '+30 days', true)),
+      q(`rvm.cards.${key.toLowerCase()}_search`, 'rvm', i => rvm.getAccordianValues(key, 20, 0, customer(i).key), true),
+      q(`rvm.cards.${key.toLowerCase()}_search_window`, 'rvm',
+        i => rvm.getAccordianValues(key, 20, 0, customer(i).key, '+30 days', true), true),
+    ]),
+    q('rvm.krb_page', 'rvm', i => once(rvm.getAllEventsKRBVistrel('KRB', 20, cardPage(i)))),
+    q('rvm.zul_vistrel_page', 'rvm', i => once(rvm.getAllEventsKRBVistrel('ZUL VISTREL', 20, cardPage(i)))),
+    q('rvm.krb_search', 'rvm', i => once(rvm.getAllEventsKRBVistrel('KRB', 20, 0, customer(i).key)), true),
+    ...countKeys.map(key => q(`rvm.count.${key.toLowerCase()}`, 'rvm', () => once(rvm.getEventCountByStatus(key)), true)),
+    q('rvm.machine.cards', 'rvm', i => once(rvm.getEquipmentByStatus(machine(i)))),
+
+    ...(['tirn', 'rvm'] as const).flatMap(source => [
+      q(`${source}.equipment.page`, source, i => once(equipment.getEquipmentListPagination(customer(i).id, '', 30, 0))),
+      q(`${source}.equipment.page_planned`, source, i => once(equipment.getEquipmentListPlannedPagination(customer(i).id, '', 30, 0))),
+      q(`${source}.equipment.page_search`, source, i => once(equipment.getEquipmentListPagination(customer(i).id, 'ZX', 30, 0))),
+      q(`${source}.equipment.by_serial`, source, i => once(equipment.getEquipmentListWithSerialNo(customer(i).id, machine(i), '', 200, 0))),
+      q(`${source}.machine.events`, source, i => once(equipment.getEquipmentEvents(machine(i), 'PLANNED'))),
+    ]),
+    q('machine.profile', 'tirn', i => once(equipment.getequipmentProfileDetails(machine(i)))),
+    q('machine.health_rating', 'tirn', i => once(equipment.getKrbEvents(machine(i)))),
+    q('machine.rvm_health_rating', 'rvm', i => once(equipment.getRVMKrbEvents(machine(i)))),
+    q('machine.service_letters', 'tirn', i => once(equipment.getEquipmentServiceLetterDatas(machine(i)))),
+    q('machine.work_orders', 'tirn', i => once(workOrders.getWorkOrderList(machine(i)))),
+    q('repair.options', 'tirn', i => once(repair.getRepairOptionlist(component(i).category, component(i).serial, 'component'))),
+    q('repair.powertrain_options', 'tirn', i => once(repair.getRepairOptionlist('', component(i).serial, 'Powertrain Rebuild'))),
+    q('repair.recommended_level', 'tirn', async i => {
+      const options = await firstValueFrom(repair.getRepairOptionlist(component(i).category, component(i).serial, 'component'));
+      return once(repair.getRecommendedLevel(4000 + i * 100, 5000, options, '60', 'Medium', 'Flexible', 'Longer', 'true'));
+    }),
+  ];
+}
+
+async function measure(injector: EnvironmentInjector, query: ScreenQuery, iterations: number) {
+  injector.get(DataService).setEventSource(query.source);
+  await query.run(0);
+  const samples: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    const start = performance.now();
+    await query.run(i);
+    samples.push(performance.now() - start);
+  }
+  return percentiles(samples);
+}
+
+/** The plan lines of the query's statements that read a big table in full (an ordered index walk of a page excepted). */
+async function fullScans(injector: EnvironmentInjector, db: RecordingSqliteHelper, query: ScreenQuery): Promise<string[]> {
+  injector.get(DataService).setEventSource(query.source);
+  db.recorded = [];
+  await query.run(0);
+  const statements = db.recorded;
+  db.recorded = undefined;
+  const scans = new Set<string>();
+  for (const { sql, params } of statements) {
+    const aliases = aliasesOf(sql);
+    const paged = /\bLIMIT \?/.test(sql);
+    for (const { detail } of await firstValueFrom(db.plan(sql, params))) {
+      const match = /^SCAN (\w+)(?: AS (\w+))?/.exec(detail);
+      if (!match) continue;
+      const table = aliases.get(match[2] ?? match[1]) ?? match[1];
+      if (!['EVENTS', 'RVM_EVENTS', 'EQUIPMENT'].includes(table)) continue;
+      if (paged && / USING INDEX /.test(detail)) continue;
+      scans.add(`${table}: ${detail}`);
+    }
+  }
+  return [...scans];
+}
+
+/** Table aliases of a statement ("EVENTS E" gives E -> EVENTS). */
+function aliasesOf(sql: string): Map<string, string> {
+  const aliases = new Map<string, string>();
+  for (const [, table, alias] of sql.matchAll(/\b(EVENTS|RVM_EVENTS|EQUIPMENT|RVM_MASTER|CUSTOMERS|TGRCCATEGORIES) (\w+)\b/g)) {
+    aliases.set(alias, table);
+  }
+  return aliases;
+}
+
+if (require.main === module) {
+  runQueryBench({ quick: process.argv.includes('--quick') })
+    .then(figures => {
+      for (const f of figures) console.log(`${f.name.padEnd(58)} ${f.value.toFixed(2).padStart(9)} ${f.unit}`);
+    })
+    .catch(error => {
+      console.error(error);
+      process.exit(1);
+    });
+}

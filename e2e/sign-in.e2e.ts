@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { EntityKey } from '../test-server/server';
+import { AppServer, startAppServer } from './support/app-server';
+import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag, screenshot } from './support/browser';
+import { progressRows, recordExternalLinks, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+
+/** The progress rows of a TIRN user and the entity each one counts. */
+const TIRN_ROWS: Record<string, EntityKey> = {
+  Customers: 'customers',
+  Model: 'models',
+  TGRCcategories: 'tgrc-categories',
+  Equipments: 'equipment',
+  Events: 'events',
+  ServiceRecommendedHistory: 'service-history',
+  'Repair Options': 'repair-options',
+  ServiceLetterData: 'service-letters',
+  WorkOrder: 'work-orders',
+  repairOptionImage: 'repair-option-images',
+};
+
+const stampCount = (db: Awaited<ReturnType<typeof readDatabaseImage>>) =>
+  Number(db?.exec('SELECT COUNT(*) FROM DOWNLOAD_HISTORYS')[0].values[0][0] ?? 0);
+
+describe('sign-in to Home', () => {
+  let server: AppServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('first start: terms, Sign In, a progress row for every entity of the source, then "Hi <name>" on Home', async () => {
+    const state = server.server.state;
+    state.reset();
+    // The last step waits a moment, so the finished rows can be read before the page moves on.
+    state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 2500, once: true });
+    const { context, page, consoleErrors } = await openPhone(browser);
+    await page.goto(server.url);
+
+    const signInButton = page.locator('#sign-in');
+    await signInButton.waitFor();
+    expect(await signInButton.getAttribute('disabled')).not.toBeNull();
+    await screenshot(page, 'landing');
+    await signIn(page);
+
+    await page.waitForURL('**/sync');
+    const expected = Object.fromEntries(
+      Object.entries(TIRN_ROWS).map(([label, key]) => {
+        const total = state.snapshot(key).length;
+        return [label, label === 'repairOptionImage' ? '0/ 0' : `${total}/ ${total}`];
+      }),
+    );
+    const rows = await eventually(() => progressRows(page), r => JSON.stringify(r) === JSON.stringify(expected));
+    expect(rows).toEqual(expected);
+    expect(Object.values(expected).filter(v => v !== '0/ 0').length).toBeGreaterThan(5);
+    await screenshot(page, 'sync');
+
+    expect(await waitForHome(page)).toBe('Hi Dana Reyes,');
+    expect(await readFlag(page, 'syncviaWifi')).toBeNull();
+    const db = await eventually(() => readDatabaseImage(page), d => stampCount(d) === 11);
+    expect(stampCount(db)).toBe(11);
+    expect(state.requests({ path: '/api/sync/events' }).every(r => r.auth === 'valid')).toBe(true);
+    await screenshot(page, 'home');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a server fault mid-sync shows the failure, and the retry completes the download', async () => {
+    const state = server.server.state;
+    state.reset();
+    state.addFault({ path: '/api/sync/equipment', kind: 'http500', once: true });
+    const { context, page } = await openPhone(browser);
+    await page.goto(server.url);
+    await signIn(page);
+
+    const failure = await topAlert(page);
+    expect(failure).toMatchObject({
+      header: 'Info',
+      subHeader: 'Data download from the server failed. Please try again later.',
+      buttons: ['Ok'],
+    });
+    expect(failure.message).toContain('500');
+    await screenshot(page, 'sync-failed');
+    const stamped = await readDatabaseImage(page);
+    expect(stamped?.exec('SELECT SERVICE_NAME FROM DOWNLOAD_HISTORYS ORDER BY SERVICE_NAME')[0].values.flat()).toEqual([
+      'customers',
+      'models',
+      'tgrc-categories',
+    ]);
+
+    await tapAlertButton(page, 'Ok');
+    expect(await waitForHome(page)).toBe('Hi Dana Reyes,');
+    expect(stampCount(await eventually(() => readDatabaseImage(page), d => stampCount(d) === 11))).toBe(11);
+    await context.close();
+  });
+
+  it('offline when the sync page opens: the offline alert, and back to the landing page', async () => {
+    server.server.state.reset();
+    const { context, page } = await openPhone(browser);
+    // The user information still arrives; the device goes offline just before the sync page starts.
+    await page.route('**/api/users/me', async route => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await page.goto(server.url);
+    await signIn(page);
+
+    const alert = await topAlert(page);
+    expect(alert).toMatchObject({
+      header: 'Offline Network',
+      subHeader: 'Your device is offline. Please check your network connection and try again later',
+    });
+    await page.waitForURL('**/landing');
+    expect(server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a user without a role', () => {
+  let server: AppServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const devToken = 'role-zero-development-token';
+    server = await startAppServer({ devToken, users: { [devToken]: { name: 'Nola Quint', userRoleId: 0, eventSource: 'tirn' } } });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('gets "Access Denied" with the support address, stays on the landing page, and can mail support', async () => {
+    const { context, page } = await openPhone(browser);
+    const opened = await recordExternalLinks(page);
+    await page.goto(server.url);
+    await signIn(page);
+
+    const alert = await topAlert(page);
+    expect(alert).toMatchObject({
+      header: 'Access Denied',
+      subHeader: 'You are not authorized. Please contact us at quorvane.support@brevanta.com',
+      buttons: ['Send Email', 'Cancel'],
+    });
+    await screenshot(page, 'access-denied');
+    await tapAlertButton(page, 'Send Email');
+    expect(await opened()).toEqual([
+      'mailto:quorvane.support@brevanta.com?Subject=UnAuthorized%3A%20Requesting%20Access%20to%20Quorvane',
+    ]);
+    expect(page.url()).toMatch(/\/landing$/);
+    expect(server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    await context.close();
+  });
+});

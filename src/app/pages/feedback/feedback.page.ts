@@ -1,0 +1,76 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
+import { AppConstants } from '../../services/app/app-constants';
+import { FcmService } from '../../services/app/fcm.service';
+import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
+import { NetworkService } from '../../services/app/network.service';
+import { RestService } from '../../services/app/rest.service';
+
+export type FeedbackCategory = 'feedback' | 'application issue';
+
+/** What the feedback endpoint receives, fields in this order. */
+export interface FeedbackBody {
+  reason: FeedbackCategory;
+  description: string;
+  source: 'mobile';
+}
+
+/** True when the text holds nothing but white space (blanks, tabs, line breaks, Unicode spaces). */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** A category and a free text for the feedback endpoint; back to Settings once the server answered. */
+@Component({
+  selector: 'app-feedback',
+  templateUrl: 'feedback.page.html',
+  styleUrls: ['feedback.page.scss'],
+  standalone: false,
+})
+export class FeedbackPage {
+  category: FeedbackCategory = 'feedback';
+  description?: string;
+  /** True while the send button is disabled. */
+  sendBtnEnabled = true;
+
+  private readonly network = inject(NetworkService);
+  private readonly rest = inject(RestService);
+  private readonly popups = inject(MiscellaneousPopupsService);
+  private readonly fcm = inject(FcmService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ send });
+  }
+
+  ionViewDidEnter(): void {
+    this.fcm.logScreenView('Feedback (feedback)');
+  }
+
+  onDescriptionChange(text: string | null | undefined): void {
+    this.description = text ?? '';
+    this.getNote(this.description);
+  }
+
+  getNote(text: string): void {
+    this.sendBtnEnabled = isBlank(text);
+  }
+
+  sendFeedback(): void {
+    if (!this.network.isOnline()) {
+      void this.network.showOfflineAlert();
+      return;
+    }
+    const body: FeedbackBody = { reason: this.category, description: this.description ?? '', source: 'mobile' };
+    void this.popups.showLoading();
+    this.rest.postRequest(AppConstants.endpoints.feedback, body).subscribe({
+      next: () => {
+        void this.popups.dismissLoading();
+        void this.nav.navigateBack('/tabs/tabs/tab4');
+      },
+      error: () => void this.popups.dismissLoading(),
+    });
+  }
+}

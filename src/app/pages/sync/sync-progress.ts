@@ -1,0 +1,58 @@
+import { AppConstants } from '../../services/app/app-constants';
+
+/** Which event source shows a progress row. */
+export type RowSource = 'always' | 'tirn' | 'rvm';
+
+/**
+ * One progress row: its title key, the label with which the download manager names the step, and the
+ * names of its done and total counters.
+ */
+export interface ProgressRow {
+  readonly titleKey: string;
+  readonly label: string;
+  readonly shown: RowSource;
+  readonly min: string;
+  readonly max: string;
+}
+
+/** The label of the start bar's messages (value out of 10). */
+export const START_LABEL = 'syncdata';
+
+const D = AppConstants.downloads;
+
+/** The rows in the order shown. The user-settings and KRB/Vistrel steps have none. */
+export const PROGRESS_ROWS: readonly ProgressRow[] = [
+  { titleKey: 'lblSync1', label: D.customers.label, shown: 'always', min: 'customerMin', max: 'customerMax' },
+  { titleKey: 'lblSync2', label: D.models.label, shown: 'always', min: 'modelMin', max: 'modelMax' },
+  { titleKey: 'lblSync3', label: D.tgrcCategories.label, shown: 'always', min: 'tgrcCategoriesMin', max: 'tgrcCategoriesMax' },
+  { titleKey: 'lblSync4', label: D.equipment.label, shown: 'always', min: 'equipmentMin', max: 'equipmentMax' },
+  { titleKey: 'lblSync5', label: D.events.label, shown: 'tirn', min: 'eventsMin', max: 'eventsMax' },
+  { titleKey: 'lblSync7', label: D.serviceHistory.label, shown: 'tirn', min: 'servicehistoryMin', max: 'servicehistoryMax' },
+  { titleKey: 'lblSync11', label: D.rvmMasters.label, shown: 'rvm', min: 'rvmEventsMasterMin', max: 'rvmEventsMasterMax' },
+  { titleKey: 'lblSync12', label: D.rvmEvents.label, shown: 'rvm', min: 'rvmEventsMin', max: 'rvmEventsMax' },
+  { titleKey: 'lblSync13', label: D.rvmServiceHistory.label, shown: 'rvm', min: 'rvmServicehistoryMin', max: 'rvmServicehistoryMax' },
+  { titleKey: 'lblSync6', label: D.repairOptions.label, shown: 'always', min: 'repairsMin', max: 'repairsMax' },
+  { titleKey: 'lblSync10', label: D.serviceLetters.label, shown: 'always', min: 'serviceLetterDataMin', max: 'serviceLetterDataMax' },
+  { titleKey: 'lblSync8', label: D.workOrders.label, shown: 'always', min: 'workorderMin', max: 'workorderMax' },
+  { titleKey: 'lblSync9', label: D.repairOptionImages.label, shown: 'always', min: 'imagesMin', max: 'imagesMax' },
+];
+
+/** The rows of one event source, in the order shown. */
+export function visibleRows(isTirn: boolean): ProgressRow[] {
+  return PROGRESS_ROWS.filter(row => row.shown === 'always' || row.shown === (isTirn ? 'tirn' : 'rvm'));
+}
+
+/** The row a progress label moves for the event source, or undefined when the label moves none. */
+export function rowForLabel(label: string, isTirn: boolean): ProgressRow | undefined {
+  return visibleRows(isTirn).find(row => row.label === label);
+}
+
+/** Every row's done and total counter at 0. */
+export function zeroCounts(): Record<string, number> {
+  return Object.fromEntries(PROGRESS_ROWS.flatMap(row => [[row.min, 0], [row.max, 0]]));
+}
+
+/** The part of a progress bar that is full: done out of total, 0 before the step reported a total. */
+export function fraction(done: number, total: number): number {
+  return total > 0 ? Math.min(1, done / total) : 0;
+}

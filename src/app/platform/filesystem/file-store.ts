@@ -1,0 +1,69 @@
+import { InjectionToken, inject } from '@angular/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { strFromU8, strToU8 } from 'fflate';
+import { PlatformService } from '../../services/app/platform.service';
+
+/** One entry of a folder. `path` is relative to the store's base folder. */
+export interface FolderEntry {
+  readonly name: string;
+  readonly isFile: boolean;
+  readonly path: string;
+}
+
+/** The app's own data folder; paths are relative to it and made by the app, never by received data. */
+export interface FileStore {
+  /** Creates the folder, with its parents, unless it exists. */
+  makeFolder(path: string): Promise<void>;
+  list(path: string): Promise<FolderEntry[]>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Removes a file; a missing one is no error. */
+  remove(path: string): Promise<void>;
+}
+
+/** The Capacitor file system: the documents folder on iOS, the app's private data folder elsewhere. */
+export class CapacitorFileStore implements FileStore {
+  constructor(private readonly directory: Directory) {}
+
+  async makeFolder(path: string): Promise<void> {
+    const exists = await Filesystem.stat({ path, directory: this.directory }).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+  }
+
+  async list(path: string): Promise<FolderEntry[]> {
+    const { files } = await Filesystem.readdir({ path, directory: this.directory });
+    return files.map(file => ({ name: file.name, isFile: file.type === 'file', path: `${path}/${file.name}` }));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, directory: this.directory, data: btoa(strFromU8(data, true)) });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path, directory: this.directory });
+    return typeof data === 'string' ? strToU8(atob(data), true) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ path, directory: this.directory, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: this.directory }).catch(() => undefined);
+  }
+}
+
+export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE', {
+  providedIn: 'root',
+  factory: () => new CapacitorFileStore(inject(PlatformService).platformName() === 'ios' ? Directory.Documents : Directory.Data),
+});

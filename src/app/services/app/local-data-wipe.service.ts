@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, concat, from, last, map, of, switchMap } from 'rxjs';
+import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { SyncDataService } from '../sync/sync-data.service';
+import { SyncService } from '../sync/sync.service';
+
+/**
+ * Empties the downloaded tables (a new sign-in, a changed event source) without losing unsynced
+ * changes unasked: pending rows of every kind are uploaded first, and if some remain the user is told
+ * how many and decides. Emits once: true when the tables were emptied, false when the user kept them.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalDataWipeService {
+  private readonly db = inject(SqliteHelperService);
+  private readonly syncData = inject(SyncDataService);
+  private readonly sync = inject(SyncService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  wipeLocalData(): Observable<boolean> {
+    return this.pendingCount().pipe(
+      switchMap(pending => (pending === 0 ? of(true) : this.uploadThenAsk())),
+      switchMap(confirmed => (confirmed ? this.db.clearData().pipe(map(() => true)) : of(false))),
+    );
+  }
+
+  private uploadThenAsk(): Observable<boolean> {
+    return concat(this.sync.syncEvents(), this.sync.syncRVMEvents(), this.sync.syncEquipments()).pipe(
+      last(),
+      switchMap(() => this.pendingCount()),
+      switchMap(pending => (pending === 0 ? of(true) : from(this.askToDiscard(pending)))),
+    );
+  }
+
+  private pendingCount(): Observable<number> {
+    return this.syncData.getSyncStatus().pipe(map(status => status.pending));
+  }
+
+  private async askToDiscard(count: number): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('unsyncedChangesTitle'),
+      message: this.translate.instant('unsyncedChangesMsg', { count }),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('cancel'), role: 'cancel' },
+        { text: this.translate.instant('deleteAndContinue'), role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+}

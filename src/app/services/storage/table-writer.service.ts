@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, map, throwError } from 'rxjs';
+import { SqliteHelperService } from './sqlite-helper.service';
+import { SqlValue } from './sql-types';
+
+/** One JSON record as the REST server sends it. */
+export type ServerRecord = Readonly<Record<string, unknown>>;
+
+/** Where a column's value comes from: a record field by name, or a function of the record. */
+export type ColumnSource = string | ((record: ServerRecord) => SqlValue);
+
+/** A downloaded table: its columns in table order, the key that deletions use, and whether it holds local changes. */
+export interface TableSpec {
+  readonly table: string;
+  readonly columns: readonly (readonly [column: string, source: ColumnSource])[];
+  /** Key columns and the record fields they are read from. */
+  readonly key: readonly (readonly [column: string, field: string])[];
+  /** Rows with SYNCED = 0 wait for upload; a download neither replaces nor deletes them. */
+  readonly keepsPending: boolean;
+  readonly upsertSql: string;
+  readonly deleteSql: string;
+}
+
+export function defineTable(
+  table: string,
+  columns: TableSpec['columns'],
+  key: TableSpec['key'],
+  keepsPending = false,
+): TableSpec {
+  const keyColumns = key.map(([column]) => column);
+  const updates = columns.filter(([column]) => !keyColumns.includes(column)).map(([column]) => `${column} = excluded.${column}`);
+  const pendingGuard = keepsPending ? ` WHERE ${table}.SYNCED IS NOT 0` : '';
+  const pendingKeep = keepsPending ? ' AND SYNCED IS NOT 0' : '';
+  return {
+    table,
+    columns,
+    key,
+    keepsPending,
+    // Positional, no column list: the column order of the table is binding.
+    upsertSql:
+      `INSERT INTO ${table} VALUES (${columns.map(() => '?').join(',')}) ` +
+      `ON CONFLICT (${keyColumns.join(', ')}) DO UPDATE SET ${updates.join(', ')}${pendingGuard}`,
+    deleteSql: `DELETE FROM ${table} WHERE ${keyColumns.map(c => `${c} = ?`).join(' AND ')}${pendingKeep}`,
+  };
+}
+
+/** A column holding a fixed value, whatever the record says. */
+export const constant = (value: SqlValue) => () => value;
+
+/** A record field as the database stores it: booleans as "true"/"false", nested values as JSON text. */
+export function sqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A page or file that is not a list of records. */
+export class MalformedRecordsError extends Error {
+  constructor(table: string) {
+    super(`The server sent data for ${table} that is not a list of records`);
+    this.name = 'MalformedRecordsError';
+  }
+}
+
+/**
+ * The one writer of downloaded records: every record of a batch is inserted or replaced by one prepared
+ * statement, then the keys of the records flagged `isDeleted` are deleted, both in one transaction.
+ */
+@Injectable({ providedIn: 'root' })
+export class TableWriterService {
+  private readonly db = inject(SqliteHelperService);
+
+  write(spec: TableSpec, records: unknown): Observable<void> {
+    return defer(() => {
+      if (!Array.isArray(records) || !records.every(isRecord)) return throwError(() => new MalformedRecordsError(spec.table));
+      const rows: SqlValue[][] = [];
+      const deletedKeys: SqlValue[][] = [];
+      for (const record of records) {
+        // A tombstone needs no row of its own: its key is deleted in the same transaction.
+        if (record['isDeleted'] === true) deletedKeys.push(spec.key.map(([, field]) => sqlValue(record[field])));
+        else rows.push(spec.columns.map(([, source]) => (typeof source === 'string' ? sqlValue(record[source]) : source(record))));
+      }
+      return this.db.executeTransaction([
+        { sql: spec.upsertSql, rows },
+        { sql: spec.deleteSql, rows: deletedKeys },
+      ]);
+    });
+  }
+
+  /** Whether rows of the table wait for upload (and so may have kept a download from being stored). */
+  hasPendingRows(spec: TableSpec): Observable<boolean> {
+    return this.db.getData(`SELECT 1 AS PENDING FROM ${spec.table} WHERE SYNCED = ? LIMIT 1`, [0]).pipe(map(rows => rows.length > 0));
+  }
+}
+
+function isRecord(value: unknown): value is ServerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,104 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
+import { Observable, defer, filter, finalize, from, map, switchMap, tap } from 'rxjs';
+import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
+import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
+import { DataService } from '../app/data.service';
+import { EventsService } from '../app/events.service';
+import { PlatformService } from '../app/platform.service';
+import { ARCHIVE_LIMITS, ArchiveError, readJsonEntries } from './zip-archive';
+
+/**
+ * Archives of the first download on a phone: transferred into the folder "master", unpacked in memory
+ * into one folder per entity, whose JSON files are then read and removed one by one.
+ */
+@Injectable({ providedIn: 'root' })
+export class FileManagerService {
+  readonly masterFolder = 'master';
+  private readonly http = inject(HttpClient);
+  private readonly events = inject(EventsService);
+  private readonly session = inject(DataService);
+  private readonly platform = inject(PlatformService);
+  private readonly background = inject(BACKGROUND_EXECUTION);
+  private readonly files = inject(FILE_STORE);
+
+  /**
+   * Transfers the archive at `url` to "master/<fileName>", publishing its progress in percent, and emits
+   * the stored file's path. An archive larger than the unpacking limit is stopped during the transfer.
+   */
+  downloadZipFile(url: string, fileName: string, label: string): Observable<string> {
+    const path = `${this.masterFolder}/${fileName}`;
+    return defer(() => {
+      this.enableBGmodeIOS();
+      const token = this.session.getToken();
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers['Authorization'] = `Bearer ${token}`;
+      return this.createDirectory(this.masterFolder).pipe(
+        switchMap(() =>
+          this.http.get(encodeURI(url), { headers, observe: 'events', reportProgress: true, responseType: 'arraybuffer' }),
+        ),
+        tap(event => this.publishProgress(event, label)),
+        filter(event => event.type === HttpEventType.Response),
+        switchMap(event => from(this.files.writeBytes(path, new Uint8Array(event.body ?? new ArrayBuffer(0))))),
+        map(() => path),
+        finalize(() => this.disableBGmodeIOS()),
+      );
+    });
+  }
+
+  /**
+   * Unpacks the archive's top-level JSON entries into `folderName`, under names of the app's own, and
+   * removes the archive. Files left in the folder by an earlier run that stopped are removed first, so
+   * they cannot be written over newer data. Fails with an `ArchiveError` when the archive is unsafe or
+   * broken; the archive then stays where it is.
+   */
+  unZipFile(archivePath: string, folderName: string): Observable<string> {
+    return defer(() => {
+      this.enableBGmodeIOS();
+      return from(this.unpack(archivePath, folderName)).pipe(finalize(() => this.disableBGmodeIOS()));
+    });
+  }
+
+  getFilesInDir(folderName: string): Observable<FolderEntry[]> {
+    return defer(() => from(this.files.list(folderName)));
+  }
+
+  /** Emits the folder's path with a trailing "/" once it exists. */
+  createDirectory(folderName: string): Observable<string> {
+    return defer(() => from(this.files.makeFolder(folderName))).pipe(map(() => `${folderName}/`));
+  }
+
+  /** Removes a file if it is there; nothing waits for it and a failure is ignored. */
+  removeFile(path: string): void {
+    void this.files.remove(path);
+  }
+
+  readText(path: string): Observable<string> {
+    return defer(() => from(this.files.readText(path)));
+  }
+
+  enableBGmodeIOS(): void {
+    if (this.platform.platformName() === 'ios') this.background.enable({ silent: false });
+  }
+
+  disableBGmodeIOS(): void {
+    if (this.platform.platformName() === 'ios') this.background.disable();
+  }
+
+  private async unpack(archivePath: string, folderName: string): Promise<string> {
+    await this.files.makeFolder(folderName);
+    for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
+    const texts = readJsonEntries(await this.files.readBytes(archivePath));
+    for (const [index, text] of texts.entries()) await this.files.writeText(`${folderName}/${index + 1}.json`, text);
+    await this.files.remove(archivePath);
+    return `${folderName}/`;
+  }
+
+  private publishProgress(event: HttpEvent<ArrayBuffer>, label: string): void {
+    if (event.type !== HttpEventType.DownloadProgress) return;
+    if (Math.max(event.loaded, event.total ?? 0) > ARCHIVE_LIMITS.maxTotalBytes) {
+      throw new ArchiveError(`The archive is larger than the ${ARCHIVE_LIMITS.maxTotalBytes / 1024 / 1024} MiB allowed`);
+    }
+    if (event.total) this.events.publish('syncstatus:updated', label, Math.round((event.loaded / event.total) * 100), 100);
+  }
+}

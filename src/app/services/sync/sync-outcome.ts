@@ -1,0 +1,20 @@
+/**
+ * How a download run ended: the payload of "sync:completed". A run that stopped on a failure, or
+ * whose upload left local changes unsent, is not `ok`; its stamps of unfinished steps did not move,
+ * so the next run asks again for everything they missed.
+ */
+export interface SyncOutcome {
+  readonly ok: boolean;
+  /** The history key of the step that failed, or "upload" when local changes could not all be sent. */
+  readonly failedStep?: string;
+  /** What went wrong, for the person looking at the sync page. */
+  readonly message?: string;
+}
+
+/** A server answer that is not what the protocol promises. */
+export class MalformedAnswerError extends Error {
+  constructor(what: string) {
+    super(`The server's answer for ${what} is not in the expected form`);
+    this.name = 'MalformedAnswerError';
+  }
+}

@@ -1,0 +1,25 @@
+/** How an upload went: chunks accepted and marked, chunks left pending, and why. */
+export interface UploadReport {
+  readonly accepted: number;
+  readonly failed: number;
+  readonly errors: readonly Error[];
+}
+
+/** The server answered a chunk with something other than "Success". */
+export class UploadRefusedError extends Error {
+  constructor(endpoint: string, count: number) {
+    super(`The server did not accept ${count} changes sent to ${endpoint}`);
+    this.name = 'UploadRefusedError';
+  }
+}
+
+export const NOTHING_UPLOADED: UploadReport = { accepted: 0, failed: 0, errors: [] };
+export const CHUNK_ACCEPTED: UploadReport = { accepted: 1, failed: 0, errors: [] };
+
+export function uploadFailed(error: unknown): UploadReport {
+  return { accepted: 0, failed: 1, errors: [error instanceof Error ? error : new Error(String(error))] };
+}
+
+export function combineReports(a: UploadReport, b: UploadReport): UploadReport {
+  return { accepted: a.accepted + b.accepted, failed: a.failed + b.failed, errors: [...a.errors, ...b.errors] };
+}
