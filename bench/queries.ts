@@ -92,7 +92,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
   console.log(`loaded ${loaded} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
   const queries = await screenQueries(injector);
-  const iterations = opts.quick ? 15 : 40;
+  const iterations = process.env['QPLANS'] ? 1 : opts.quick ? 15 : 40;
   const figures: Figure[] = [];
   const indexed = new Map<string, { median: number; p95: number }>();
   for (const query of queries) indexed.set(query.name, await measure(injector, query, iterations));
@@ -128,7 +128,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
 }
 
 /** The app's services over an in-memory sql.js database with the real schema, seeds and indexes. */
-async function benchInjector(providers: Provider[]): Promise<EnvironmentInjector> {
+export async function benchInjector(providers: Provider[]): Promise<EnvironmentInjector> {
   const injector = createEnvironmentInjector(
     [
       // A root injector of its own, as the app's is.
@@ -146,7 +146,7 @@ async function benchInjector(providers: Provider[]): Promise<EnvironmentInjector
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
+export async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
   const writer = injector.get(TableWriterService);
   const machines = territory.tables.equipment;
   const kept = new Set<unknown>();
@@ -292,7 +292,9 @@ async function fullScans(injector: EnvironmentInjector, db: RecordingSqliteHelpe
   for (const { sql, params } of statements) {
     const aliases = aliasesOf(sql);
     const paged = /\bLIMIT \?/.test(sql);
-    for (const { detail } of await firstValueFrom(db.plan(sql, params))) {
+    const planRows = await firstValueFrom(db.plan(sql, params));
+    if (process.env['QPLANS']) console.log(`--- ${query.name}\n${sql}\n${planRows.map(r => '   ' + r.detail).join('\n')}`);
+    for (const { detail } of planRows) {
       const match = /^SCAN (\w+)(?: AS (\w+))?/.exec(detail);
       if (!match) continue;
       const table = aliases.get(match[2] ?? match[1]) ?? match[1];

@@ -2,8 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { EntityKey } from '../test-server/server';
 import { AppServer, startAppServer } from './support/app-server';
-import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag, screenshot } from './support/browser';
-import { progressRows, recordExternalLinks, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag } from './support/browser';
+import {
+  isDisabled,
+  progressRows,
+  recordExternalLinks,
+  settledScreenshot,
+  signIn,
+  tapAlertButton,
+  topAlert,
+  waitEnabled,
+  waitForHome,
+} from './support/journeys';
 
 /** The progress rows of a TIRN user and the entity each one counts. */
 const TIRN_ROWS: Record<string, EntityKey> = {
@@ -46,8 +56,21 @@ describe('sign-in to Home', () => {
 
     const signInButton = page.locator('#sign-in');
     await signInButton.waitFor();
-    expect(await signInButton.getAttribute('disabled')).not.toBeNull();
-    await screenshot(page, 'landing');
+    expect(await isDisabled(page, '#sign-in')).toBe(true);
+    await settledScreenshot(page, 'landing');
+
+    // The biometric opt-in declined: nothing happens.
+    await page.locator('ion-toggle.landing__agree').click();
+    await waitEnabled(page, '#sign-in-biometric');
+    await page.locator('#sign-in-biometric').click();
+    await page.locator('app-fingerprint ion-button', { hasText: 'Maybe Later' }).waitFor();
+    await settledScreenshot(page, 'fingerprint');
+    await page.locator('app-fingerprint ion-button', { hasText: 'Maybe Later' }).click();
+    await page.locator('app-fingerprint').waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/landing$/);
+    expect(state.requests({ path: '/api/' })).toEqual([]);
+    await page.locator('ion-toggle.landing__agree').click();
+
     await signIn(page);
 
     await page.waitForURL('**/sync');
@@ -60,14 +83,14 @@ describe('sign-in to Home', () => {
     const rows = await eventually(() => progressRows(page), r => JSON.stringify(r) === JSON.stringify(expected));
     expect(rows).toEqual(expected);
     expect(Object.values(expected).filter(v => v !== '0/ 0').length).toBeGreaterThan(5);
-    await screenshot(page, 'sync');
+    await settledScreenshot(page, 'sync');
 
     expect(await waitForHome(page)).toBe('Hi Dana Reyes,');
     expect(await readFlag(page, 'syncviaWifi')).toBeNull();
     const db = await eventually(() => readDatabaseImage(page), d => stampCount(d) === 11);
     expect(stampCount(db)).toBe(11);
     expect(state.requests({ path: '/api/sync/events' }).every(r => r.auth === 'valid')).toBe(true);
-    await screenshot(page, 'home');
+    await settledScreenshot(page, 'home');
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -86,9 +109,8 @@ describe('sign-in to Home', () => {
       subHeader: 'Data download from the server failed. Please try again later.',
       buttons: ['Ok'],
     });
-    expect(failure.message).toContain('500');
-    await screenshot(page, 'sync-failed');
-    const stamped = await readDatabaseImage(page);
+    await settledScreenshot(page, 'sync-failed');
+    const stamped = await eventually(() => readDatabaseImage(page), d => stampCount(d) === 3);
     expect(stamped?.exec('SELECT SERVICE_NAME FROM DOWNLOAD_HISTORYS ORDER BY SERVICE_NAME')[0].values.flat()).toEqual([
       'customers',
       'models',
@@ -151,7 +173,7 @@ describe('a user without a role', () => {
       subHeader: 'You are not authorized. Please contact us at quorvane.support@brevanta.com',
       buttons: ['Send Email', 'Cancel'],
     });
-    await screenshot(page, 'access-denied');
+    await settledScreenshot(page, 'access-denied');
     await tapAlertButton(page, 'Send Email');
     expect(await opened()).toEqual([
       'mailto:quorvane.support@brevanta.com?Subject=UnAuthorized%3A%20Requesting%20Access%20to%20Quorvane',

@@ -1,10 +1,16 @@
 import type { Page } from 'playwright-core';
+import type { Database } from 'sql.js';
+import { eventually, readDatabaseImage, screenshot, writeDatabaseImage } from './browser';
 
-/** Waits until the element's `disabled` attribute is gone (Ionic reflects the property). */
+/** Whether an Ionic control is disabled (its property: not every control reflects it as an attribute). */
+export function isDisabled(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate(element => (element as HTMLElement & { disabled?: boolean }).disabled === true);
+}
+
 export async function waitEnabled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(s => {
-    const element = document.querySelector(s);
-    return !!element && !element.hasAttribute('disabled');
+    const element = document.querySelector(s) as (HTMLElement & { disabled?: boolean }) | null;
+    return !!element && element.disabled !== true;
   }, selector);
 }
 
@@ -34,7 +40,8 @@ export async function topAlert(page: Page): Promise<{ header: string; subHeader:
     header: await text('.alert-title'),
     subHeader: await text('.alert-sub-title'),
     message: await text('.alert-message'),
-    buttons: await alert.locator('.alert-button').allInnerTexts(),
+    // The texts as written: Material buttons show them in capitals.
+    buttons: (await alert.locator('.alert-button').allTextContents()).map(t => t.trim()),
   };
 }
 
@@ -68,4 +75,52 @@ export async function recordExternalLinks(page: Page): Promise<() => Promise<str
     }) as typeof window.open;
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/**
+ * Changes the app's saved database while the app is not running: once the app has saved its downloaded
+ * rows, it is left for a packaged file of the same origin, the image is edited, and the app opened again.
+ */
+export async function editSavedDatabase(page: Page, origin: string, edit: (db: Database) => void): Promise<void> {
+  await eventually(() => readDatabaseImage(page), db => !!db && db.exec('SELECT COUNT(*) FROM DOWNLOAD_HISTORYS')[0].values[0][0] !== 0);
+  await page.goto(`${origin}/assets/i18n/en.json`);
+  const db = await readDatabaseImage(page);
+  if (!db) throw new Error('The app saved no database');
+  edit(db);
+  await writeDatabaseImage(page, db);
+  await page.goto(origin);
+}
+
+/** Opens a tab of the tab bar by its label. */
+export async function openTab(page: Page, label: 'Home' | 'Settings'): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: label }).click();
+}
+
+/** The document shown by the in-app browser: its title and its text. */
+export async function shownDocument(page: Page): Promise<{ title: string; text: string }> {
+  const viewer = page.locator('app-document-viewer');
+  await viewer.waitFor();
+  const body = page.frameLocator('app-document-viewer iframe').locator('body');
+  await body.waitFor();
+  return { title: (await viewer.locator('ion-title').innerText()).trim(), text: await body.innerText() };
+}
+
+export async function closeDocument(page: Page): Promise<void> {
+  await page.locator('app-document-viewer ion-button.viewer-close').click();
+  await page.locator('app-document-viewer').waitFor({ state: 'detached' });
+}
+
+/** A screenshot once page transitions and overlays have finished animating (endless spinners aside). */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise(resolve => requestAnimationFrame(resolve));
+    const running = () =>
+      [document, ...[...document.querySelectorAll('*')].flatMap(e => (e.shadowRoot ? [e.shadowRoot] : []))]
+        .flatMap(root => root.getAnimations())
+        .filter(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    await frame();
+    await frame();
+    for (let left = running(); left.length > 0; left = running()) await Promise.all(left.map(a => a.finished.catch(() => undefined)));
+  });
+  await screenshot(page, name);
 }

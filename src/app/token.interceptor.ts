@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -16,7 +16,8 @@ const REST_PREFIX = `${environment.serverBase}/api/`;
 export class TokenInterceptor implements HttpInterceptor {
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
-  private readonly auth = inject(AuthService);
+  // Taken when first needed: AuthService needs the translations, whose loader goes through this interceptor.
+  private readonly injector = inject(Injector);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isRestRequest(req.url)) return next.handle(req);
@@ -46,7 +47,7 @@ export class TokenInterceptor implements HttpInterceptor {
     next: HttpHandler,
     refused: HttpErrorResponse,
   ): Observable<HttpEvent<unknown>> {
-    return defer(() => this.auth.refreshTokens()).pipe(
+    return defer(() => this.injector.get(AuthService).refreshTokens()).pipe(
       catchError(() => throwError(() => refused)),
       switchMap(() => this.send(req, next)),
     );

@@ -1,25 +1,80 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer, startTestServer } from '../../test-server/server';
-import { STAMPED_KEYS, Source, createSyncClient, expectSameAsServer } from './sync-harness';
+import initSqlJs from 'sql.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FaultKind, FaultRule, TestServer, startTestServer } from '../../test-server/server';
+import { STAMPED_KEYS, STEP_KEYS, Source, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ seed: 7, size: 'small' });
 });
 afterAll(() => server.close());
+afterEach(() => {
+  server.state.clearFaults();
+  server.state.clearRequests();
+});
 
-describe('first download', () => {
+describe('a first download', () => {
   it.each([
-    ['tirn', 'web'],
-    ['rvm', 'web'],
-    ['tirn', 'android'],
-    ['rvm', 'ios'],
-  ] as const)('of %s on %s stores the server data and stamps every step', async (source: Source, platform) => {
+    ['tirn', 'web', '/api/sync/'],
+    ['rvm', 'web', '/api/sync/'],
+    ['tirn', 'android', '/api/archives/'],
+    ['rvm', 'ios', '/api/archives/'],
+  ] as const)('of %s on %s stores the server data and stamps every step', async (source, platform, road) => {
     const client = await createSyncClient(server, { source, platform });
-    const t = Date.now();
     expect(await client.sync()).toEqual({ ok: true });
-    console.log(source, platform, Date.now() - t);
     expect(Object.keys(await client.stamps()).sort()).toEqual([...STAMPED_KEYS[source]].sort());
+    expect(server.state.requests({ path: '/api/' }).every(r => r.path.startsWith(road))).toBe(true);
     await expectSameAsServer(client, server, source);
   });
+});
+
+const ARCHIVE_FAULTS: FaultKind[] = ['http500', 'http400', 'brokenArchive', 'invalidJson', 'drop'];
+
+/** Runs a first download that fails once as `fault` says, checks what it left, then completes it. */
+async function failOnceThenRecover(source: Source, platform: 'web' | 'android', fault: FaultRule, failedStep: string) {
+  const client = await createSyncClient(server, { source, platform });
+  server.state.addFault({ ...fault, once: true });
+  expect(await client.sync()).toMatchObject({ ok: false, failedStep, message: expect.any(String) });
+  const stamped = STAMPED_KEYS[source];
+  expect(Object.keys(await client.stamps())).toEqual(stamped.slice(0, stamped.indexOf(stampOf(failedStep))));
+
+  // The stored image is whole, and a client started from it completes the download.
+  const image = await client.image();
+  const SQL = await initSqlJs();
+  expect(new SQL.Database(image).exec('PRAGMA integrity_check')[0].values).toEqual([['ok']]);
+  const resumed = await createSyncClient(server, { source, platform, image });
+  expect(await resumed.sync()).toEqual({ ok: true });
+  await expectSameAsServer(resumed, server, source);
+}
+
+describe.each(['tirn', 'rvm'] as const)('a first %s download on a phone', source => {
+  it.each(STEP_KEYS[source].flatMap(key => ARCHIVE_FAULTS.map(kind => [key, kind] as const)))(
+    'failing at the %s archive with %s ends failed without its stamp and completes next time',
+    (key, kind) => failOnceThenRecover(source, 'android', { path: `/api/archives/${key}.zip`, kind }, key),
+  );
+
+  it.each(['bomb', 'lyingSize'] as const)('refuses a %s archive', variant =>
+    failOnceThenRecover(source, 'android', { path: '/api/archives/equipment.zip', kind: 'hostileArchive', variant }, 'equipment'),
+  );
+
+  it('skips the entries of an archive that point elsewhere and stores its own files', async () => {
+    const client = await createSyncClient(server, { source, platform: 'android' });
+    server.state.addFault({ path: '/api/archives/customers.zip', kind: 'hostileArchive', variant: 'paths' });
+    server.state.addFault({ path: '/api/archives/user-settings.zip', kind: 'hostileArchive', variant: 'paths' });
+    expect(await client.sync()).toEqual({ ok: true });
+    await expectSameAsServer(client, server, source);
+    expect(await client.rows("SELECT CUSTOMER_ID FROM CUSTOMERS WHERE CUSTOMER_ID LIKE 'HOSTILE%'")).toEqual([]);
+  });
+});
+
+describe.each(['tirn', 'rvm'] as const)('a first %s download in a browser', source => {
+  it.each(['http500', 'invalidJson', 'drop'] as const)(
+    'failing on the third page of images with %s keeps the pages written, stamps nothing for them, and completes next time',
+    async kind => {
+      const path = '/api/sync/repair-option-images';
+      await failOnceThenRecover(source, 'web', { path, kind, nth: 3 }, 'repair-option-images');
+      const pages = server.state.requests({ path }).map(r => r.headers.mRange);
+      expect(pages.slice(0, 4)).toEqual(['items=1-10', 'items=11-20', 'items=21-30', 'items=1-10']);
+    },
+  );
 });

@@ -167,13 +167,12 @@ export class SyncPage implements OnInit {
    * "Ok" starts a new attempt; a tap beside it does nothing. With `canSkip` a "Cancel" button leads to
    * the tabs with the data as it is.
    */
-  async alertPopup(title: string, text: string, detail?: string, canSkip = false): Promise<void> {
+  async alertPopup(title: string, text: string, canSkip = false): Promise<void> {
     const retry = { text: this.translate.instant('ok'), handler: () => this.startDownload() };
     const skip = { text: this.translate.instant('cancel'), role: 'cancel', handler: () => this.navigateToTabs() };
     const alert = await this.alerts.create({
       header: title,
       subHeader: text,
-      message: detail,
       backdropDismiss: false,
       buttons: canSkip ? [skip, retry] : [retry],
     });
@@ -226,7 +225,7 @@ export class SyncPage implements OnInit {
   private onCompleted(outcome: SyncOutcome | undefined): void {
     this.saveUser.isOfflineDownloadCompleted().subscribe(async completed => {
       if (!completed || outcome?.ok !== true) {
-        void this.alertPopup(this.translate.instant('lblInfo'), this.translate.instant('syncFailedMsg'), outcome?.message, completed);
+        void this.alertPopup(this.translate.instant('lblInfo'), this.translate.instant('syncFailedMsg'), completed);
         return;
       }
       await this.keyValue.set('prevEventSourcedownload', this.session.eventSource ?? '');

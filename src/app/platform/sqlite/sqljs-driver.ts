@@ -77,7 +77,15 @@ export class SqlJsDriver implements SqlDriver {
         const statement = db.prepare(sql, params as BindParams);
         try {
           const rows: SqlRow[] = [];
-          while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+          // Column names are read once per statement: per row (as getAsObject does) they cost more than the values.
+          let names: string[] | undefined;
+          while (statement.step()) {
+            names ??= statement.getColumnNames();
+            const values = statement.get();
+            const row: SqlRow = {};
+            for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+            rows.push(row);
+          }
           return rows;
         } finally {
           statement.free();

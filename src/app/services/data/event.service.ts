@@ -25,9 +25,13 @@ const ALL_EVENTS_JOIN =
   'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
   'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
 
-/** A customer's events: inner joins, so events without a stored machine or category are not listed. */
+/**
+ * A customer's events: inner joins, so events without a stored machine or category are not listed.
+ * CROSS JOIN keeps the customer's few machines as the outer loop, which SQLite would otherwise trade
+ * for a walk of every event of the status in date order.
+ */
 const CUSTOMER_EVENTS_JOIN =
-  'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+  'FROM EQUIPMENT Q CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
   'INNER JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
 
 const CUSTOMER_LIST_COLUMNS = [

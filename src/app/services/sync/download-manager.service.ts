@@ -30,7 +30,7 @@ import { TableWriterService } from '../storage/table-writer.service';
 import { DownloadStep, DownloadStepsService } from './download-steps';
 import { MalformedAnswerError, SyncOutcome } from './sync-outcome';
 import { SyncService } from './sync.service';
-import { UploadReport } from './upload-report';
+import { UploadReport, messageOf } from './upload-report';
 import { ZipfileDownloaderService } from './zipfile-downloader.service';
 
 /** The stamp that asks for every record, tombstones included. */
@@ -385,6 +385,3 @@ export class DownloadManagerService {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
-import { Observable, defer, filter, finalize, from, map, switchMap, tap } from 'rxjs';
+import { Observable, defer, filter, from, lastValueFrom, map, tap } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
 import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
@@ -27,23 +27,7 @@ export class FileManagerService {
    * the stored file's path. An archive larger than the unpacking limit is stopped during the transfer.
    */
   downloadZipFile(url: string, fileName: string, label: string): Observable<string> {
-    const path = `${this.masterFolder}/${fileName}`;
-    return defer(() => {
-      this.enableBGmodeIOS();
-      const token = this.session.getToken();
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (token) headers['Authorization'] = `Bearer ${token}`;
-      return this.createDirectory(this.masterFolder).pipe(
-        switchMap(() =>
-          this.http.get(encodeURI(url), { headers, observe: 'events', reportProgress: true, responseType: 'arraybuffer' }),
-        ),
-        tap(event => this.publishProgress(event, label)),
-        filter(event => event.type === HttpEventType.Response),
-        switchMap(event => from(this.files.writeBytes(path, new Uint8Array(event.body ?? new ArrayBuffer(0))))),
-        map(() => path),
-        finalize(() => this.disableBGmodeIOS()),
-      );
-    });
+    return defer(() => from(this.inBackground(() => this.transfer(url, `${this.masterFolder}/${fileName}`, label))));
   }
 
   /**
@@ -53,10 +37,7 @@ export class FileManagerService {
    * broken; the archive then stays where it is.
    */
   unZipFile(archivePath: string, folderName: string): Observable<string> {
-    return defer(() => {
-      this.enableBGmodeIOS();
-      return from(this.unpack(archivePath, folderName)).pipe(finalize(() => this.disableBGmodeIOS()));
-    });
+    return defer(() => from(this.inBackground(() => this.unpack(archivePath, folderName))));
   }
 
   getFilesInDir(folderName: string): Observable<FolderEntry[]> {
@@ -83,6 +64,31 @@ export class FileManagerService {
 
   disableBGmodeIOS(): void {
     if (this.platform.platformName() === 'ios') this.background.disable();
+  }
+
+  /** On iOS the app may run in the background for exactly as long as `work` takes. */
+  private async inBackground<T>(work: () => Promise<T>): Promise<T> {
+    this.enableBGmodeIOS();
+    try {
+      return await work();
+    } finally {
+      this.disableBGmodeIOS();
+    }
+  }
+
+  private async transfer(url: string, path: string, label: string): Promise<string> {
+    const token = this.session.getToken();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    await this.files.makeFolder(this.masterFolder);
+    const response = await lastValueFrom(
+      this.http.get(encodeURI(url), { headers, observe: 'events', reportProgress: true, responseType: 'arraybuffer' }).pipe(
+        tap(event => this.publishProgress(event, label)),
+        filter(event => event.type === HttpEventType.Response),
+      ),
+    );
+    await this.files.writeBytes(path, new Uint8Array(response.body ?? new ArrayBuffer(0)));
+    return path;
   }
 
   private async unpack(archivePath: string, folderName: string): Promise<string> {

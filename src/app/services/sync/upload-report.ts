@@ -17,7 +17,13 @@ export const NOTHING_UPLOADED: UploadReport = { accepted: 0, failed: 0, errors: 
 export const CHUNK_ACCEPTED: UploadReport = { accepted: 1, failed: 0, errors: [] };
 
 export function uploadFailed(error: unknown): UploadReport {
-  return { accepted: 0, failed: 1, errors: [error instanceof Error ? error : new Error(String(error))] };
+  return { accepted: 0, failed: 1, errors: [error instanceof Error ? error : new Error(messageOf(error), { cause: error })] };
+}
+
+/** HTTP failures are no `Error`s but carry a message too. */
+export function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
 
 export function combineReports(a: UploadReport, b: UploadReport): UploadReport {

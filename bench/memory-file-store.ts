@@ -1,0 +1,42 @@
+import { FileStore, FolderEntry } from '../src/app/platform/filesystem/file-store';
+
+/** The phone's data folder in memory: files are kept by reference, so the store itself costs no copies. */
+export class MemoryFileStore implements FileStore {
+  private readonly files = new Map<string, Uint8Array | string>();
+  private readonly folders = new Set<string>();
+
+  async makeFolder(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+
+  async list(path: string): Promise<FolderEntry[]> {
+    const prefix = `${path}/`;
+    return [...this.files.keys()]
+      .filter(file => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map(file => ({ name: file.slice(prefix.length), isFile: true, path: file }));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const data = this.files.get(path);
+    if (!(data instanceof Uint8Array)) throw new Error(`No file ${path}`);
+    return data;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.files.set(path, text);
+  }
+
+  async readText(path: string): Promise<string> {
+    const text = this.files.get(path);
+    if (typeof text !== 'string') throw new Error(`No file ${path}`);
+    return text;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}

@@ -1,0 +1,94 @@
+// Start-up: the production build's initial JavaScript, and the time from navigation to the landing
+// page's Sign In button, next to a bare Ionic page with one button built by the same builder.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/support/browser';
+import { startTestServer } from '../test-server/server';
+import { Figure, percentiles } from './figures';
+
+const ROOT = resolve(__dirname, '..');
+const APP_OUT = resolve(ROOT, 'dist/bench-app');
+const BARE_OUT = resolve(ROOT, 'dist/bench-bare');
+const COLD_STARTS = 5;
+
+interface Build {
+  readonly browserDir: string;
+  readonly initialBytes: number;
+  readonly initialGzipBytes: number;
+}
+
+function build(cwd: string, args: string[], out: string): Build {
+  const run = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error(`ng build failed in ${cwd}`);
+  const browserDir = resolve(out, 'browser');
+  const files = initialScripts(readFileSync(resolve(browserDir, 'index.html'), 'utf8'));
+  const bytes = files.map(file => readFileSync(resolve(browserDir, file)));
+  return {
+    browserDir,
+    initialBytes: bytes.reduce((sum, b) => sum + b.length, 0),
+    initialGzipBytes: bytes.reduce((sum, b) => sum + gzipSync(b).length, 0),
+  };
+}
+
+/** The scripts index.html loads at once: its module scripts and the chunks it preloads for them. */
+function initialScripts(indexHtml: string): string[] {
+  const scripts = [...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(m => m[1]);
+  const preloads = [...indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map(m => m[1]);
+  return [...new Set([...scripts, ...preloads])];
+}
+
+/** Milliseconds from navigation until the Sign In button is laid out, hydrated and labelled, in a fresh context. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    () => {
+      const button = document.querySelector('#sign-in');
+      if (!button?.classList.contains('hydrated') || button.textContent?.trim() !== 'Sign In') return false;
+      const box = button.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await shown.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+export async function runStartBench(opts: { quick: boolean }): Promise<Figure[]> {
+  const app = build(ROOT, ['--configuration', 'production', '--output-path', APP_OUT], APP_OUT);
+  const bare = build(resolve(__dirname, 'bare-app'), ['--configuration', 'production'], BARE_OUT);
+  const appServer = await startTestServer({ staticDir: app.browserDir, serveDevToken: false });
+  const bareServer = await startTestServer({ staticDir: bare.browserDir, serveDevToken: false });
+  const browser = await launchChromium();
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  try {
+    // One warm-up each (disk cache of the files, Chromium's own start), then alternating cold starts.
+    await coldStart(browser, appServer.url);
+    await coldStart(browser, bareServer.url);
+    for (let i = 0; i < COLD_STARTS; i++) {
+      appTimes.push(await coldStart(browser, appServer.url));
+      bareTimes.push(await coldStart(browser, bareServer.url));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+  const landing = percentiles(appTimes).median;
+  const baseline = percentiles(bareTimes).median;
+  const kb = (bytes: number) => bytes / 1000;
+  if (opts.quick) console.log(`cold starts (ms): app ${appTimes.map(Math.round).join(' ')}, bare ${bareTimes.map(Math.round).join(' ')}`);
+  return [
+    { name: 'start.initial_js_kb', value: kb(app.initialBytes), unit: 'kB', baseline: kb(bare.initialBytes) },
+    { name: 'start.initial_js_gzip_kb', value: kb(app.initialGzipBytes), unit: 'kB', baseline: kb(bare.initialGzipBytes) },
+    { name: 'start.landing_ms', value: landing, unit: 'ms', baseline },
+    { name: 'start.ratio', value: landing / baseline, unit: 'x', baseline: 1 },
+  ];
+}

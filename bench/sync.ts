@@ -1,0 +1,231 @@
+// The first sync of the large territory as a phone runs it (archive bytes -> fflate -> JSON -> writers
+// -> sql.js, through the real download manager, file manager and writers), and a later paged sync of a
+// tenth of the rows changed, each beside a baseline that inserts the same rows with a bare prepared
+// statement in one transaction per table. Try it alone: `npx tsx bench/sync.ts [--quick]`.
+import './ui-toolkit-stub';
+import '@angular/compiler';
+import { performance } from 'node:perf_hooks';
+import { EnvironmentInjector, ErrorHandler } from '@angular/core';
+import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { firstValueFrom, of } from 'rxjs';
+import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
+import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
+import { DataService } from '../src/app/services/app/data.service';
+import { EventsService } from '../src/app/services/app/events.service';
+import { KeyValueService } from '../src/app/services/app/key-value.service';
+import { PlatformService } from '../src/app/services/app/platform.service';
+import { DownloadTables } from '../src/app/services/storage/download-tables';
+import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
+import { SqlValue } from '../src/app/services/storage/sql-types';
+import { ServerRecord as Row, TableSpec, sqlValue } from '../src/app/services/storage/table-writer.service';
+import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
+import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
+import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
+import { entityArchive } from '../test-server/archives';
+import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
+import { RecordList } from '../test-server/entity-store';
+import { TestServer, startTestServer } from '../test-server/server';
+import { userSettings } from '../test-server/users';
+import { Figure } from './figures';
+import { MemoryFileStore } from './memory-file-store';
+import { benchInjector } from './queries';
+
+/** The entities of a TIRN first sync, their tables, the field naming their machine, and a field a later sync changes. */
+const ENTITIES: readonly (readonly [ListEntityKey, TableSpec, string | undefined, string])[] = [
+  ['customers', DownloadTables.customers, undefined, 'city'],
+  ['models', DownloadTables.models, undefined, 'modelName'],
+  ['tgrc-categories', DownloadTables.tgrcCategories, undefined, 'name'],
+  ['equipment', DownloadTables.equipment, 'serialNumber', 'equipmentName'],
+  ['events', DownloadTables.events, 'equipmentSn', 'eventDescription'],
+  ['service-history', DownloadTables.serviceHistory, 'equipmentSn', 'email'],
+  ['repair-options', DownloadTables.repairOptions, 'serialNumber', 'serviceDescription'],
+  ['service-letters', DownloadTables.serviceLetters, 'serialNumber', 'description'],
+  ['work-orders', DownloadTables.workOrders, 'serialNumber', 'jobDescription'],
+  ['repair-option-images', DownloadTables.repairOptionImages, undefined, 'ImageUrl'],
+];
+
+const MIB = 1024 * 1024;
+
+export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
+  const server = await startTestServer({ seed: 1, size: 'large' });
+  try {
+    const lists = selectRecords(server, opts.quick);
+    const user = server.state.users().find(u => u.token === server.state.devToken)!;
+    const archives = await buildArchives(lists, userSettings(user));
+    const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
+    console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
+
+    const baselineDb = (await benchInjector([])).get(SqliteHelperService);
+    // The baseline's time is that of its statements only; making its rows beforehand is not counted.
+    const baselineRun = await measured(() => bareInserts(baselineDb, lists, false));
+    const baseline = { seconds: baselineRun.result, peakMib: baselineRun.peakMib };
+    gc();
+
+    const client = await phoneClient(server, archives);
+    const first = await measured(() => client.sync());
+    if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
+    const rows = await client.rowCount();
+    console.log(`first sync: ${rows} rows in ${first.seconds.toFixed(2)} s (baseline ${baseline.seconds.toFixed(2)} s), ` +
+      `peak ${first.peakMib.toFixed(0)} MiB`);
+    gc();
+
+    const changed = changeTenth(server, lists);
+    const later = await measured(() => client.sync());
+    if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
+    await client.expectChanged(changed.size);
+    const laterBaseline = { seconds: (await measured(() => bareInserts(baselineDb, changed, true))).result };
+    const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
+    console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s)`);
+
+    return [
+      { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.seconds },
+      { name: 'sync.first.rows_per_s', value: rows / first.seconds, unit: 'rows/s', baseline: rows / baseline.seconds },
+      { name: 'sync.first.ratio', value: first.seconds / baseline.seconds, unit: 'x', baseline: 1 },
+      { name: 'sync.first.peak_mib', value: first.peakMib, unit: 'MiB', baseline: baseline.peakMib },
+      { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
+      { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+/** Every record of the territory, or those of the first tenth of the machines (customers, models, categories and images whole). */
+function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, RecordList> {
+  const tables = server.state.territory.tables;
+  const machines = tables.equipment;
+  const kept = new Set<unknown>();
+  for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
+  const lists = new Map<ListEntityKey, RecordList>();
+  for (const [key, , serialField] of ENTITIES) {
+    const table = tables[key];
+    const positions: number[] = [];
+    for (let i = 0; i < table.count; i++) if (!quick || !serialField || kept.has(table.record(i)[serialField])) positions.push(i);
+    lists.set(key, { total: positions.length, slice: (start, end) => positions.slice(start, end).map(i => table.record(i)) });
+  }
+  return lists;
+}
+
+async function buildArchives(lists: Map<ListEntityKey, RecordList>, settings: ServerRecord): Promise<Map<string, Uint8Array>> {
+  const archives = new Map<string, Uint8Array>();
+  for (const [key, list] of lists) archives.set(key, await entityArchive(entityDef(key)!, list));
+  archives.set('user-settings', await entityArchive(entityDef('user-settings')!, settings));
+  return archives;
+}
+
+/** The baseline: the writers' rows, made beforehand, stored by one bare prepared statement per table. */
+async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, RecordList>, replace: boolean): Promise<number> {
+  let seconds = 0;
+  for (const [key, list] of lists) {
+    const spec = ENTITIES.find(([k]) => k === key)![1];
+    const rows = list.slice(0, list.total).map(record => rowOf(spec, record));
+    const sql = `INSERT${replace ? ' OR REPLACE' : ''} INTO ${spec.table} VALUES (${spec.columns.map(() => '?').join(',')})`;
+    const start = performance.now();
+    await firstValueFrom(db.executeBatchSQL(sql, rows));
+    seconds += (performance.now() - start) / 1000;
+  }
+  return seconds;
+}
+
+function rowOf(spec: TableSpec, record: Row): SqlValue[] {
+  return spec.columns.map(([, source]) => (typeof source === 'string' ? sqlValue(record[source]) : source(record)));
+}
+
+/** Changes one field of every tenth record of each entity on the server; returns the changed records. */
+function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>): Map<ListEntityKey, RecordList> {
+  const changed = new Map<ListEntityKey, RecordList>();
+  for (const [key, , , field] of ENTITIES) {
+    const keyFields = entityDef(key)!.keyFields;
+    const list = lists.get(key)!;
+    const records: ServerRecord[] = [];
+    for (let i = 0; i < list.total; i += 10) {
+      const [record] = list.slice(i, i + 1);
+      const patched = server.state.patch(key, Object.fromEntries(keyFields.map(f => [f, record[f]])), { [field]: `${record[field]} (rev)` });
+      if (patched) records.push(patched);
+    }
+    changed.set(key, { total: records.length, slice: (start, end) => records.slice(start, end) });
+  }
+  return changed;
+}
+
+/** The app's services as on an Android phone, its archives answered from memory, its pages by the test server. */
+async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>) {
+  const fromMemory: HttpInterceptorFn = (req, next) => {
+    const key = /\/api\/archives\/([a-z-]+)\.zip$/.exec(req.url)?.[1];
+    const bytes = key === undefined ? undefined : archives.get(key);
+    if (!bytes) return next(req);
+    return of(new HttpResponse({ status: 200, body: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) }));
+  };
+  // The app's production addresses go to the local test server instead.
+  const toServer: HttpInterceptorFn = (req, next) =>
+    next(req.clone({ url: server.url + req.url.replace(/^https?:\/\/[^/]+/, ''), setHeaders: { Authorization: `Bearer ${server.state.devToken}` } }));
+  const injector: EnvironmentInjector = await benchInjector([
+    provideHttpClient(withFetch(), withInterceptors([fromMemory, toServer])),
+    { provide: FILE_STORE, useValue: new MemoryFileStore() },
+    { provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => 'android' } },
+    { provide: NETWORK_STATUS, useValue: { connectionType: () => 'wifi', browserOnline: () => true } },
+    { provide: KeyValueService, useClass: MemoryKeyValueService },
+    { provide: AlertController, useValue: {} },
+    { provide: LoadingController, useValue: {} },
+    { provide: ErrorHandler, useClass: ErrorHandler },
+  ]);
+  const session = injector.get(DataService);
+  session.setToken(server.state.devToken);
+  session.setEventSource('tirn');
+  const db = injector.get(SqliteHelperService);
+  const count = async (sql: string) => Number((await firstValueFrom(db.getData<{ N: number }>(sql)))[0].N);
+  return {
+    async sync(): Promise<SyncOutcome> {
+      const completed = firstValueFrom(injector.get(EventsService).subscribe('sync:completed'));
+      injector.get(DownloadManagerService).initDonwload();
+      return (await completed)[0] as SyncOutcome;
+    },
+    async rowCount(): Promise<number> {
+      let rows = 0;
+      for (const [, spec] of ENTITIES) rows += await count(`SELECT COUNT(*) AS N FROM ${spec.table}`);
+      return rows + (await count('SELECT COUNT(*) AS N FROM USER_SETTINGS'));
+    },
+    /** A sanity check that the later sync stored the changes it timed. */
+    async expectChanged(entities: number): Promise<void> {
+      const events = await count("SELECT COUNT(*) AS N FROM EVENTS WHERE EVENT_DESCRIPTION LIKE '% (rev)'");
+      if (entities !== ENTITIES.length || events === 0) throw new Error('The later sync did not store the changed rows');
+    },
+  };
+}
+
+interface Measured<T> {
+  readonly result: T;
+  readonly seconds: number;
+  readonly peakMib: number;
+}
+
+/** Wall time and the highest resident memory seen while `work` runs. */
+async function measured<T>(work: () => Promise<T>): Promise<Measured<T>> {
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  const start = performance.now();
+  try {
+    const result = await work();
+    const elapsed = (performance.now() - start) / 1000;
+    peak = Math.max(peak, process.memoryUsage().rss);
+    return { result, seconds: elapsed, peakMib: peak / MIB };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+function gc(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+if (require.main === module) {
+  runSyncBench({ quick: process.argv.includes('--quick') })
+    .then(figures => {
+      for (const f of figures) console.log(`${f.name.padEnd(24)} ${f.value.toFixed(2).padStart(12)} ${f.unit}`);
+    })
+    .catch(error => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,32 @@
+import '@angular/compiler';
+import { performance } from 'node:perf_hooks';
+import { entityArchive } from '../test-server/archives';
+import { entityDef } from '../test-server/entities';
+import { createTerritory } from '../test-server/territory';
+import { readJsonEntries } from '../src/app/services/sync/zip-archive';
+import { unzipSync, strFromU8 } from 'fflate';
+import { DownloadTables } from '../src/app/services/storage/download-tables';
+import { sqlValue } from '../src/app/services/storage/table-writer.service';
+(async () => {
+  const t = createTerritory({ seed: 1, size: 'large' });
+  const table = t.tables.events;
+  const list = { total: table.count, slice: (s: number, e: number) => Array.from({ length: Math.max(0, Math.min(e, table.count) - s) }, (_, i) => table.record(s + i)) };
+  const archive = await entityArchive(entityDef('events')!, list);
+  let a = performance.now();
+  const texts = readJsonEntries(archive);
+  console.log('readJsonEntries', performance.now() - a, texts.length, texts.reduce((s, x) => s + x.length, 0));
+  a = performance.now();
+  const files = unzipSync(archive);
+  console.log('fflate unzipSync', performance.now() - a);
+  a = performance.now();
+  const t2 = Object.values(files).map(f => strFromU8(f));
+  console.log('strFromU8', performance.now() - a);
+  a = performance.now();
+  const parsed = texts.map(x => JSON.parse(x));
+  console.log('JSON.parse', performance.now() - a);
+  a = performance.now();
+  const spec = DownloadTables.events;
+  let n = 0;
+  for (const recs of parsed) for (const r of recs) { const row = spec.columns.map(([, s]) => (typeof s === 'string' ? sqlValue(r[s]) : s(r))); n += row.length; }
+  console.log('rows', performance.now() - a, n);
+})();

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { isBlank } from './feedback.page';
+
+describe('isBlank', () => {
+  it.each([
+    ['', true],
+    [' \t\n\r ', true],
+    ['\u00a0\u2003\u3000\ufeff', true],
+    [' a ', false],
+    ['\n.\n', false],
+  ])('%j is blank: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
+  });
+});
