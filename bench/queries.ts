@@ -6,6 +6,7 @@ import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import {
   EnvironmentInjector,
+  EnvironmentProviders,
   Injectable,
   Injector,
   Provider,
@@ -35,6 +36,9 @@ import { TableSpec, TableWriterService } from '../src/app/services/storage/table
 import { ListEntityKey, ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
+
+/** Indexes of a part of their table's rows: a scan of one reads only those. */
+const PARTIAL_INDEXES = DatabaseSchema.indexScripts.filter(s => / WHERE /.test(s)).map(s => /INDEX IF NOT EXISTS (\w+)/.exec(s)![1]);
 
 /** The screens' p95 target. */
 const TARGET_MS = 5;
@@ -103,6 +107,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
     if (scans.length && !query.mustScan) offenders.push(`${query.name}: ${scans.join(' | ')}`);
   }
 
+  if (process.env['QPLANS']) return figures;
   // The same queries without the indexes of the index list.
   for (const statement of DatabaseSchema.indexScripts) {
     const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1];
@@ -128,7 +133,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
 }
 
 /** The app's services over an in-memory sql.js database with the real schema, seeds and indexes. */
-export async function benchInjector(providers: Provider[]): Promise<EnvironmentInjector> {
+export async function benchInjector(providers: (Provider | EnvironmentProviders)[]): Promise<EnvironmentInjector> {
   const injector = createEnvironmentInjector(
     [
       // A root injector of its own, as the app's is.
@@ -300,6 +305,7 @@ async function fullScans(injector: EnvironmentInjector, db: RecordingSqliteHelpe
       const table = aliases.get(match[2] ?? match[1]) ?? match[1];
       if (!['EVENTS', 'RVM_EVENTS', 'EQUIPMENT'].includes(table)) continue;
       if (paged && / USING INDEX /.test(detail)) continue;
+      if (PARTIAL_INDEXES.some(name => detail.endsWith(` INDEX ${name}`))) continue;
       scans.add(`${table}: ${detail}`);
     }
   }

@@ -24,8 +24,7 @@ function build(cwd: string, args: string[], out: string): Build {
   const run = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   if (run.status !== 0) throw new Error(`ng build failed in ${cwd}`);
   const browserDir = resolve(out, 'browser');
-  const files = initialScripts(readFileSync(resolve(browserDir, 'index.html'), 'utf8'));
-  const bytes = files.map(file => readFileSync(resolve(browserDir, file)));
+  const bytes = initialScripts(browserDir).map(file => readFileSync(resolve(browserDir, file)));
   return {
     browserDir,
     initialBytes: bytes.reduce((sum, b) => sum + b.length, 0),
@@ -33,11 +32,22 @@ function build(cwd: string, args: string[], out: string): Build {
   };
 }
 
-/** The scripts index.html loads at once: its module scripts and the chunks it preloads for them. */
-function initialScripts(indexHtml: string): string[] {
-  const scripts = [...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(m => m[1]);
-  const preloads = [...indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map(m => m[1]);
-  return [...new Set([...scripts, ...preloads])];
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/**
+ * The scripts index.html loads before the app can start: its module scripts and, transitively, every
+ * chunk they import statically (preloaded or not). Chunks behind a dynamic import() are left out.
+ */
+function initialScripts(browserDir: string): string[] {
+  const indexHtml = readFileSync(resolve(browserDir, 'index.html'), 'utf8');
+  const pending = [...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(m => m[1]);
+  const found = new Set<string>();
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const m of readFileSync(resolve(browserDir, file), 'utf8').matchAll(STATIC_IMPORT)) pending.push(m[1]);
+  }
+  return [...found];
 }
 
 /** Milliseconds from navigation until the Sign In button is laid out, hydrated and labelled, in a fresh context. */
@@ -60,7 +70,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-export async function runStartBench(opts: { quick: boolean }): Promise<Figure[]> {
+/** The same at every size: `quick` changes nothing here, the start-up does not depend on the data. */
+export async function runStartBench(_opts: { quick: boolean }): Promise<Figure[]> {
   const app = build(ROOT, ['--configuration', 'production', '--output-path', APP_OUT], APP_OUT);
   const bare = build(resolve(__dirname, 'bare-app'), ['--configuration', 'production'], BARE_OUT);
   const appServer = await startTestServer({ staticDir: app.browserDir, serveDevToken: false });
@@ -84,7 +95,6 @@ export async function runStartBench(opts: { quick: boolean }): Promise<Figure[]>
   const landing = percentiles(appTimes).median;
   const baseline = percentiles(bareTimes).median;
   const kb = (bytes: number) => bytes / 1000;
-  if (opts.quick) console.log(`cold starts (ms): app ${appTimes.map(Math.round).join(' ')}, bare ${bareTimes.map(Math.round).join(' ')}`);
   return [
     { name: 'start.initial_js_kb', value: kb(app.initialBytes), unit: 'kB', baseline: kb(bare.initialBytes) },
     { name: 'start.initial_js_gzip_kb', value: kb(app.initialGzipBytes), unit: 'kB', baseline: kb(bare.initialGzipBytes) },

@@ -163,11 +163,14 @@ describe('answers that break the protocol', () => {
     expect(await client.rows('SELECT * FROM EVENTS')).toEqual([]);
   });
 
-  it('ends the run as failed when a record cannot be stored', async () => {
-    server.state.upsert('work-orders', { workOrderId: null, jobCode: 'J1' });
+  it.each([
+    ['work-orders', { workOrderId: null, jobCode: 'J1' }, 'not a list of records with their keys'],
+    ['service-letters', { serviceLetterId: 'L-1' }, 'Database execution failed'],
+  ] as const)('ends the run as failed when a record of %s cannot be stored', async (key, record, message) => {
+    server.state.upsert(key, record);
     const client = await createSyncClient(server, { source: 'tirn' });
-    expect(await client.sync()).toEqual({ ok: false, failedStep: 'work-orders', message: 'Database execution failed' });
-    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf('work-orders')));
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: key, message: expect.stringContaining(message) });
+    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf(key)));
   });
 });
 

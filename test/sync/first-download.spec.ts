@@ -1,7 +1,9 @@
+import { Directory } from '@capacitor/filesystem';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CapacitorFileStore, FILE_STORE } from '../../src/app/platform/filesystem/file-store';
 import { FaultKind, FaultRule, TestServer, startTestServer } from '../../test-server/server';
-import { STAMPED_KEYS, STEP_KEYS, Source, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
+import { FAULT_MESSAGES, STAMPED_KEYS, STEP_KEYS, Source, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -34,7 +36,8 @@ const ARCHIVE_FAULTS: FaultKind[] = ['http500', 'http400', 'brokenArchive', 'inv
 async function failOnceThenRecover(source: Source, platform: 'web' | 'android', fault: FaultRule, failedStep: string) {
   const client = await createSyncClient(server, { source, platform });
   server.state.addFault({ ...fault, once: true });
-  expect(await client.sync()).toMatchObject({ ok: false, failedStep, message: expect.any(String) });
+  const message = FAULT_MESSAGES[fault.variant ?? fault.kind];
+  expect(await client.sync()).toMatchObject({ ok: false, failedStep, message: expect.stringMatching(message) });
   const stamped = STAMPED_KEYS[source];
   expect(Object.keys(await client.stamps())).toEqual(stamped.slice(0, stamped.indexOf(stampOf(failedStep))));
 
@@ -64,6 +67,22 @@ describe.each(['tirn', 'rvm'] as const)('a first %s download on a phone', source
     expect(await client.sync()).toEqual({ ok: true });
     await expectSameAsServer(client, server, source);
     expect(await client.rows("SELECT CUSTOMER_ID FROM CUSTOMERS WHERE CUSTOMER_ID LIKE 'HOSTILE%'")).toEqual([]);
+  });
+});
+
+describe('a first download on a phone whose storage is full', () => {
+  it.each(['writeBytes', 'writeText'] as const)('ends failed when %s finds no space, and completes once there is', async method => {
+    const store = new CapacitorFileStore(Directory.Data);
+    let full = true;
+    const original = store[method].bind(store) as (path: string, data: never) => Promise<void>;
+    // The machines' archive ("master/equpment.zip") and its unpacked files ("equipment/...") find no space.
+    store[method] = ((path: string, data: never) =>
+      full && path.includes('equ') ? Promise.reject(new Error('No space left on device')) : original(path, data)) as never;
+    const client = await createSyncClient(server, { source: 'tirn', platform: 'android', providers: [{ provide: FILE_STORE, useValue: store }] });
+    expect(await client.sync()).toEqual({ ok: false, failedStep: 'equipment', message: 'No space left on device' });
+    full = false;
+    expect(await client.sync()).toEqual({ ok: true });
+    await expectSameAsServer(client, server, 'tirn');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../test-server/entities';
 import { FaultKind, ListEntityKey, TestServer, entityDef, startTestServer } from '../../test-server/server';
 import {
   LocalChange,
@@ -112,6 +113,6 @@ function changeOnServer(rng: ReturnType<typeof random>, source: Source): string 
 }
 
 /** A key value no generated record has, of the same type. */
-function fresh(value: unknown): unknown {
+function fresh(value: JsonValue): JsonValue {
   return typeof value === 'number' ? value + 1_000_000 : `${String(value)}-new`;
 }

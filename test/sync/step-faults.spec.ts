@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FaultKind, TestServer, startTestServer } from '../../test-server/server';
 import {
+  FAULT_MESSAGES,
   STAMPED_KEYS,
   STEP_KEYS,
   Source,
@@ -37,7 +38,7 @@ describe.each(['tirn', 'rvm'] as const)('a later %s download', source => {
     const before = await client.stamps();
     server.state.addFault({ path: `/api/sync/${key}`, match: 'exact', once: true, kind });
 
-    expect(await client.sync()).toMatchObject({ ok: false, failedStep: key, message: expect.any(String) });
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: key, message: expect.stringMatching(FAULT_MESSAGES[kind]) });
     const after = await client.stamps();
     const failedAt = STAMPED_KEYS[source].indexOf(stampOf(key));
     STAMPED_KEYS[source].forEach((stamped, i) => {
@@ -74,7 +75,7 @@ describe.each(['tirn', 'rvm'] as const)('the upload before a later %s download',
       const changes = await changeLocally(client, source, ++caseNo);
       server.state.addFault({ path: `/api/uploads/${upload}`, match: 'exact', once: true, kind });
 
-      expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'upload', message: expect.any(String) });
+      expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'upload', message: expect.stringMatching(FAULT_MESSAGES[kind]) });
       const failed = changes.find(change => change.table === TABLE_OF_UPLOAD[upload])!;
       expect(await client.rows(`SELECT SYNCED FROM ${failed.table} WHERE ${failed.keyColumn} = ?`, [failed.key])).toEqual([{ SYNCED: 0 }]);
       await expectChangesKept(client, server, changes);

@@ -280,3 +280,15 @@ function serverRecord(server: TestServer, change: LocalChange): ServerRecord | u
     .flatMap(key => server.state.snapshot(key))
     .find(record => String(record[change.server.keyField]) === change.key);
 }
+
+/** What the outcome of a run says for each way the server can fail. */
+export const FAULT_MESSAGES: Readonly<Record<string, RegExp>> = {
+  http500: /500/,
+  http400: /400/,
+  invalidJson: /pars|JSON/,
+  drop: /Http failure/,
+  brokenArchive: /damaged or incomplete/,
+  notSuccess: /did not accept/,
+  bomb: /MiB allowed/,
+  lyingSize: /declared size/,
+};

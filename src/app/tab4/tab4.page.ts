@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cogOutline, documentTextOutline, helpCircleOutline, informationCircleOutline, logOutOutline, syncOutline } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 import { Component, ErrorHandler, NgZone, OnInit, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Shows an address over the app with a title; closed by its own close button or the back button. */
 export interface InAppBrowser {

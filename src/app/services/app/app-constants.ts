@@ -14,6 +14,12 @@ function entity(historyKey: string, label: string): DownloadEntity {
   return { historyKey, label, jsonUrl: `${api}/sync/${historyKey}`, zipUrl: `${api}/archives/${historyKey}.zip` };
 }
 
+/** How a list load starts: `initial` (0) is also the offset of a reload from the top. */
+export enum SearchType {
+  initial = 0,
+  search = 1,
+}
+
 /** Read-only application constants; the build's environment file supplies the settings among them. */
 export const AppConstants = {
   identityProvider: {
@@ -53,6 +59,11 @@ export const AppConstants = {
   notifyUnit: environment.notifyUnit,
   powertrainRebuildNames: environment.powertrainRebuildNames,
   powertrainThirdName: environment.powertrainThirdName,
+  /** The three powertrain component names under the names the screens use; 1 and 3 are the rebuild names. */
+  POWERTRAIN_CATEGORY_1: environment.powertrainRebuildNames[0],
+  POWERTRAIN_CATEGORY_2: environment.powertrainThirdName,
+  POWERTRAIN_CATEGORY_3: environment.powertrainRebuildNames[1],
+  SearchType,
 
   downloads: {
     customers: entity('customers', 'Customers'),

@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { TestServer, startTestServer } from '../../../../test-server/server';
 import { dataRows } from '../../../testing/data-rows';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
 import { createNodeTestInjector } from '../../../testing/node-test-injector';
+import { provideServerOrigin } from '../../../testing/test-injector';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
+import { TokenInterceptor } from '../../token.interceptor';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { DataService } from './data.service';
 import { LocalDataWipeService } from './local-data-wipe.service';
 
 describe('LocalDataWipeService', () => {
@@ -22,13 +25,13 @@ describe('LocalDataWipeService', () => {
   /** A device with two downloaded events, `pending` of them changed locally. */
   async function device(online: boolean, pending: number) {
     const overlays = fakeOverlays();
-    const toServer: HttpInterceptorFn = (req, next) =>
-      next(req.clone({ url: server.url + req.url, setHeaders: { Authorization: `Bearer ${server.state.devToken}` } }));
     const injector = await createNodeTestInjector([
       ...overlays.providers,
-      provideHttpClient(withFetch(), withInterceptors([toServer])),
+      ...provideServerOrigin(server.url),
+      { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
       { provide: NETWORK_STATUS, useValue: { connectionType: () => undefined, browserOnline: () => online } },
     ]);
+    injector.get(DataService).setToken(server.state.devToken);
     const rows = dataRows(injector.get(SqliteHelperService));
     await rows.customer('C1');
     for (const [i, id] of ['E1', 'E2'].entries()) await rows.event(id, 'SN1', { SYNCED: i < pending ? 0 : 1 });

@@ -6,7 +6,9 @@ import { SqlValue } from '../storage/sql-types';
  * bound) so that the partial indexes on the same conditions serve the statements.
  */
 export const EventKind = {
-  regular: (e: string) => `${e}.KRB_ID IN ('0','0.0') AND ${e}.ZUL_VISTREL_ID IN ('0','0.0')`,
+  // The unary plus keeps SQLite from splitting an index seek into one per pair of ids; the ids are
+  // texts in TEXT columns, so the comparison is the same without the column's affinity.
+  regular: (e: string) => `+${e}.KRB_ID IN ('0','0.0') AND +${e}.ZUL_VISTREL_ID IN ('0','0.0')`,
   krb: (e: string) => `${e}.KRB_ID NOT IN ('0','0.0')`,
   vistrel: (e: string) => `${e}.ZUL_VISTREL_ID NOT IN ('0','0.0')`,
   /** Members of the all-events lists: both ids present and not the empty text. */

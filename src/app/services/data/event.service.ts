@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlRow } from '../storage/sql-types';
+import { SqlRow, SqlValue } from '../storage/sql-types';
 import {
   CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,
@@ -20,10 +20,18 @@ import {
 import { EventModel } from './event-model';
 import { EventStatusWriter } from './event-status-writer';
 
-/** Events with their machine and customer, as the all-events lists and their counts see them. */
+/** Events with their machine and customer, as the all-events lists see them. */
 const ALL_EVENTS_JOIN =
   'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
   'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
+
+/**
+ * The same joins for counting, machines first: one index seek per machine with a stored customer
+ * instead of two lookups per event.
+ */
+const ALL_EVENTS_COUNT_JOIN =
+  'FROM EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+  'CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN';
 
 /**
  * A customer's events: inner joins, so events without a stored machine or category are not listed.
@@ -104,7 +112,7 @@ export class EventService {
   getEventCountByStatus(key: string): Observable<number> {
     const statement = allEventsFilter(selectionOfCountKey(key));
     return this.db
-      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT ${ALL_EVENTS_JOIN}${statement.clause}`, statement.params)
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT ${ALL_EVENTS_COUNT_JOIN}${statement.clause}`, statement.params)
       .pipe(map(rows => rows[0].COUNT));
   }
 
@@ -137,7 +145,7 @@ export class EventService {
     return this.events(sql, statement.params);
   }
 
-  private events(sql: string, params: StatementBuilder['params']): Observable<EventModel[]> {
+  private events(sql: string, params: SqlValue[]): Observable<EventModel[]> {
     return this.db.getData<SqlRow>(sql, params).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
   }
 }

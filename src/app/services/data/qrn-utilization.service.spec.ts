@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { lastValueFrom, toArray } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { dataRows } from '../../../testing/data-rows';
 import { AppConstants } from '../app/app-constants';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, defer, firstValueFrom, from, map, of, throwError, toArray } from 'rxjs';
+import { Observable, concatMap, defer, firstValueFrom, map, of, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../storage/sql-types';
@@ -113,11 +113,14 @@ export class RvmEventService {
   getEventCountByStatus(key: string): Observable<number> {
     const selection = selectionOfCountKey(key);
     const statement = new StatementBuilder();
-    let from = JOINED_EVENTS;
+    // Machines first: one seek per machine with a stored customer rather than two lookups per event.
+    let from =
+      'EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+      'CROSS JOIN RVM_EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN';
     if (selection.kind === 'krb' || selection.kind === 'vistrel') {
       statement.where(selectionCondition(selection).condition);
     } else {
-      from += ' INNER JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
+      from += ' CROSS JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
       if (selection.kind === 'status') statement.where('E.PLANNED_STATUS = ?', selection.status);
     }
     return this.db
@@ -127,7 +130,8 @@ export class RvmEventService {
 
   /**
    * One page of master cards for the all-events page: the masters (by target date) having an
-   * event that passes the filters, each with its passing events. Settles once.
+   * event that passes the filters, each with its passing events. Settles once. The events of the
+   * whole page are read by one statement.
    */
   getAccordianValues(
     status: string,
@@ -138,13 +142,13 @@ export class RvmEventService {
     windowOn = false,
   ): Promise<RvmMasterModel[]> {
     const cards = defer(() => this.getHeaderValues(status, limit, offset, searchKey, window, windowOn)).pipe(
-      concatMap(headers => from(headers)),
-      concatMap(header =>
-        this.getChildValues(header[RvmMasterModel.RVM_KEY_ID] as string, status, limit, offset, searchKey, window, windowOn).pipe(
-          map(events => masterCard(header, events)),
-        ),
-      ),
-      toArray(),
+      concatMap(headers => {
+        if (!headers.length) return of([]);
+        const keys = headers.map(header => header[RvmMasterModel.RVM_KEY_ID]);
+        return this.masterEvents(keys, cardFilter(status, searchKey, window, windowOn)).pipe(
+          map(events => headers.map(header => masterCard(header, events.get(header[RvmMasterModel.RVM_KEY_ID]) ?? []))),
+        );
+      }),
     );
     return firstValueFrom(cards);
   }
@@ -186,12 +190,9 @@ export class RvmEventService {
     window?: string | null,
     windowOn = false,
   ): Observable<EventModel[]> {
-    const filter = cardFilter(status, searchKey, window, windowOn);
-    const statement = eventConditions(filter, 'E.RVM_KEY_ID = ?', true, rvmKeyId);
-    const sql =
-      `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${JOINED_EVENTS} ` +
-      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
-    return this.db.getData(sql, statement.params).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+    return this.masterEvents([rvmKeyId], cardFilter(status, searchKey, window, windowOn)).pipe(
+      map(events => events.get(rvmKeyId) ?? []),
+    );
   }
 
   updatePlannedServices(status: string, eventId: string): Observable<true> {
@@ -208,6 +209,26 @@ export class RvmEventService {
 
   updateNotifiedStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
     return this.writer.setStatusWithReminder('RVM_EVENTS', status, value, unit, eventId).pipe(map(() => 'success' as const));
+  }
+
+  /** The passing events of some masters, by master key, each list in storage order. */
+  private masterEvents(keys: readonly SqlValue[], filter: CardFilter): Observable<Map<SqlValue, EventModel[]>> {
+    const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, ...keys);
+    const sql =
+      `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${JOINED_EVENTS} ` +
+      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
+    return this.db.getData(sql, statement.params).pipe(
+      map(rows => {
+        const byMaster = new Map<SqlValue, EventModel[]>();
+        for (const row of rows) {
+          const key = row[RvmMasterModel.RVM_KEY_ID];
+          const events = byMaster.get(key) ?? [];
+          events.push(EventModel.fromRow(row));
+          byMaster.set(key, events);
+        }
+        return byMaster;
+      }),
+    );
   }
 
   private customerCards(

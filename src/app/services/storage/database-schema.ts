@@ -117,11 +117,14 @@ const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
 const SCREEN_QUERY_INDEXES = [
   // A customer's machines in serial order (equipment pages, customer event lists).
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_CUSTOMER ON EQUIPMENT (CUSTOMER_ID, EQUIPMENT_SN)',
-  // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists).
-  ...eventTables.map(t => `CREATE INDEX IF NOT EXISTS IDX_${t}_MACHINE_STATUS ON ${t} (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)`),
-  // The all-events pages of one status and of all events, in date order.
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DATE ON EVENTS (PLANNED_STATUS, date(DATE), EVENT_ID)',
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DATE ON EVENTS (date(DATE), EVENT_ID)',
+  // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists,
+  // the counts next to the all-events lists; for RVM also the master of each event).
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
+  // The all-events pages of one status and of all events, in date order; the trailing columns let
+  // rows outside the day window or of another kind be passed over without reading the table.
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DATE ON EVENTS (PLANNED_STATUS, date(DATE), EVENT_ID, DATE, KRB_ID, ZUL_VISTREL_ID, EQUIPMENT_SN)',
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DATE ON EVENTS (date(DATE), EVENT_ID, DATE, KRB_ID, ZUL_VISTREL_ID, EQUIPMENT_SN)',
   // The KRB and Vistrel pages: only the events of the kind, in key order.
   ...eventTables.flatMap(t => [
     `CREATE INDEX IF NOT EXISTS IDX_${t}_KRB ON ${t} (EVENT_ID) WHERE KRB_ID NOT IN ('0','0.0')`,

@@ -132,17 +132,25 @@ describe('download writers', () => {
 
   it('writes a page and its deletions together or not at all', async () => {
     const { injector, rows } = await setup();
-    await write(injector, 'workOrders', [{ workOrderId: 'W1' }]);
-    const page = [{ workOrderId: 'W2' }, { workOrderId: 'W1', isDeleted: true }, { jobCode: 'no key' }];
-    await expect(write(injector, 'workOrders', page)).rejects.toThrow('Database execution failed');
-    expect((await rows('WORKORDER_TABLE')).map(r => r['WORKORDER_ID'])).toEqual(['W1']);
+    await write(injector, 'serviceLetters', [{ serviceLetterId: 1 }]);
+    const page = [{ serviceLetterId: 2 }, { serviceLetterId: 1, isDeleted: true }, { serviceLetterId: 'not a number' }];
+    await expect(write(injector, 'serviceLetters', page)).rejects.toThrow('Database execution failed');
+    expect((await rows('SERVICE_LETTER_DATA')).map(r => r['SERVICE_LETTER_ID'])).toEqual([1]);
   });
 
-  it.each([[{ data: [] }], ['not a list'], [[{ customer_id: 'C1' }, 'text']], [[null]]])(
+  it.each([
+    [{ data: [] }],
+    ['not a list'],
+    [[{ customer_id: 'C1' }, 'text']],
+    [[null]],
+    [[{ customer_id: 'C1' }, { contact_name: 'no key' }]],
+    [[{ customer_id: '' }]],
+    [[{ customer_id: { id: 1 } }]],
+  ])(
     'refuses %j as a page without writing',
     async records => {
       const { injector, rows } = await setup();
-      await expect(write(injector, 'customers', records as ServerRecord[])).rejects.toThrow('not a list of records');
+      await expect(write(injector, 'customers', records as ServerRecord[])).rejects.toThrow('not a list of records with their keys');
       expect(await rows('CUSTOMERS')).toEqual([]);
     },
   );

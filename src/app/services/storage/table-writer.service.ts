@@ -55,10 +55,10 @@ export function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-/** A page or file that is not a list of records. */
+/** A page or file that is not a list of records, each with its key. */
 export class MalformedRecordsError extends Error {
   constructor(table: string) {
-    super(`The server sent data for ${table} that is not a list of records`);
+    super(`The server sent data for ${table} that is not a list of records with their keys`);
     this.name = 'MalformedRecordsError';
   }
 }
@@ -73,13 +73,18 @@ export class TableWriterService {
 
   write(spec: TableSpec, records: unknown): Observable<void> {
     return defer(() => {
-      if (!Array.isArray(records) || !records.every(isRecord)) return throwError(() => new MalformedRecordsError(spec.table));
+      if (!Array.isArray(records)) return throwError(() => new MalformedRecordsError(spec.table));
+      const sources = spec.columns.map(([, source]) => source);
+      const keyFields = spec.key.map(([, field]) => field);
       const rows: SqlValue[][] = [];
       const deletedKeys: SqlValue[][] = [];
       for (const record of records) {
+        if (!isRecord(record) || !keyFields.every(field => isKeyValue(record[field]))) {
+          return throwError(() => new MalformedRecordsError(spec.table));
+        }
         // A tombstone needs no row of its own: its key is deleted in the same transaction.
-        if (record['isDeleted'] === true) deletedKeys.push(spec.key.map(([, field]) => sqlValue(record[field])));
-        else rows.push(spec.columns.map(([, source]) => (typeof source === 'string' ? sqlValue(record[source]) : source(record))));
+        if (record['isDeleted'] === true) deletedKeys.push(keyFields.map(field => sqlValue(record[field])));
+        else rows.push(rowOf(sources, record));
       }
       return this.db.executeTransaction([
         { sql: spec.upsertSql, rows },
@@ -92,6 +97,20 @@ export class TableWriterService {
   hasPendingRows(spec: TableSpec): Observable<boolean> {
     return this.db.getData(`SELECT 1 AS PENDING FROM ${spec.table} WHERE SYNCED = ? LIMIT 1`, [0]).pipe(map(rows => rows.length > 0));
   }
+}
+
+/** One row in column order; a plain loop, as this runs for every downloaded record. */
+function rowOf(sources: readonly ColumnSource[], record: ServerRecord): SqlValue[] {
+  const row = new Array<SqlValue>(sources.length);
+  for (let i = 0; i < sources.length; i++) {
+    const source = sources[i];
+    row[i] = typeof source === 'string' ? sqlValue(record[source]) : source(record);
+  }
+  return row;
+}
+
+function isKeyValue(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
 function isRecord(value: unknown): value is ServerRecord {

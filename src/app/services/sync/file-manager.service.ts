@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
-import { Observable, defer, filter, from, lastValueFrom, map, tap } from 'rxjs';
+import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, tap } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
 import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
@@ -80,7 +80,7 @@ export class FileManagerService {
     const token = this.session.getToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    await this.files.makeFolder(this.masterFolder);
+    await firstValueFrom(this.createDirectory(this.masterFolder));
     const response = await lastValueFrom(
       this.http.get(encodeURI(url), { headers, observe: 'events', reportProgress: true, responseType: 'arraybuffer' }).pipe(
         tap(event => this.publishProgress(event, label)),
@@ -92,12 +92,12 @@ export class FileManagerService {
   }
 
   private async unpack(archivePath: string, folderName: string): Promise<string> {
-    await this.files.makeFolder(folderName);
+    const folder = await firstValueFrom(this.createDirectory(folderName));
     for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
     const texts = readJsonEntries(await this.files.readBytes(archivePath));
     for (const [index, text] of texts.entries()) await this.files.writeText(`${folderName}/${index + 1}.json`, text);
     await this.files.remove(archivePath);
-    return `${folderName}/`;
+    return folder;
   }
 
   private publishProgress(event: HttpEvent<ArrayBuffer>, label: string): void {

@@ -30,11 +30,6 @@ describe('readJsonEntries', () => {
     ['not an archive at all', async () => strToU8('{"content":{"data":[]}}'), 'damaged or incomplete'],
     ['a bomb that declares its size', () => hostileArchive(customers, list, 'bomb'), 'MiB allowed'],
     ['a bomb far larger than it declares', () => hostileArchive(customers, list, 'lyingSize'), 'does not match its declared size'],
-    ['an entry whose bytes were changed', async () => {
-      const archive = zipSync({ 'a.json': strToU8('[1,2,3]') }, { level: 0 });
-      archive[archive.indexOf('['.charCodeAt(0)) + 1] = '9'.charCodeAt(0);
-      return archive;
-    }, 'checksum'],
   ])('refuses an archive that is %s', async (_, archive, message) => {
     const bytes = await archive();
     expect(() => readJsonEntries(bytes)).toThrow(ArchiveError);

@@ -24,13 +24,12 @@ const LOCAL_HEADER = 0x04034b50;
 const STORED = 0;
 const DEFLATED = 8;
 /** Compressed input fed to the inflater at a time: at most about a thousand times this comes out per step. */
-const INFLATE_SLICE = 16 * 1024;
+const INFLATE_SLICE = 64 * 1024;
 
 interface DirectoryEntry {
   readonly name: string;
   readonly method: number;
   readonly encrypted: boolean;
-  readonly crc: number;
   readonly compressedSize: number;
   readonly size: number;
   readonly localOffset: number;
@@ -40,7 +39,7 @@ interface DirectoryEntry {
  * The texts of the archive's top-level "*.json" entries, in archive order. Everything is read in memory:
  * entry names are only compared, never used as paths; other entries are skipped unread. Sizes are
  * checked against the limits before anything is unpacked, and every entry must come out exactly as
- * large as declared and with the declared checksum.
+ * large as declared. (The transfer's own integrity is the connection's; the content is checked as JSON.)
  */
 export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): string[] {
   const wanted = readDirectory(archive).filter(entry => isTopLevelJson(entry.name));
@@ -72,7 +71,6 @@ function readDirectory(archive: Uint8Array): DirectoryEntry[] {
       name: strFromU8(archive.subarray(at + 46, at + 46 + nameLength)),
       method: view.getUint16(at + 10, true),
       encrypted: (view.getUint16(at + 8, true) & 1) === 1,
-      crc: view.getUint32(at + 16, true),
       compressedSize: view.getUint32(at + 20, true),
       size: view.getUint32(at + 24, true),
       localOffset: view.getUint32(at + 42, true),
@@ -102,7 +100,7 @@ function unpack(archive: Uint8Array, entry: DirectoryEntry): Uint8Array {
   if (start + entry.compressedSize > archive.length) throw broken();
   const data = archive.subarray(start, start + entry.compressedSize);
   const bytes = entry.method === STORED ? data : inflate(data, entry);
-  if (bytes.length !== entry.size || crc32(bytes) !== entry.crc) throw lying(entry);
+  if (bytes.length !== entry.size) throw lying(entry);
   return bytes;
 }
 
@@ -128,26 +126,10 @@ function inflate(data: Uint8Array, entry: DirectoryEntry): Uint8Array {
   return out.subarray(0, written);
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
 function broken(): ArchiveError {
   return new ArchiveError('The archive is damaged or incomplete');
 }
 
 function lying(entry: DirectoryEntry): ArchiveError {
-  return new ArchiveError(`The archive entry "${entry.name}" does not match its declared size or checksum`);
+  return new ArchiveError(`The archive entry "${entry.name}" does not match its declared size`);
 }

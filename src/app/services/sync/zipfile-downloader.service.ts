@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, defer, from, last, map, of, switchMap, tap } from 'rxjs';
+import { Observable, defer, firstValueFrom, lastValueFrom, map, switchMap } from 'rxjs';
 import { FolderEntry } from '../../platform/filesystem/file-store';
 import { DownloadStep } from './download-steps';
 import { FileManagerService } from './file-manager.service';
 import { ArchiveError } from './zip-archive';
+
+/** Records written in one transaction: fewer, larger transactions, and memory for one batch only. */
+const WRITE_BATCH = 50_000;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
@@ -41,19 +44,35 @@ export class ZipfileDownloaderService {
     );
   }
 
-  /** One file at a time, so that only one file's records are in memory; each is removed once written. */
+  /**
+   * Reads the files one after another and writes their records in batches of about `WRITE_BATCH`: few
+   * transactions, and never more than a batch of records in memory. A file is removed once its batch
+   * is stored; one whose content is not a list (the user settings) is written on its own.
+   */
   private writeFiles(step: DownloadStep, entries: readonly FolderEntry[]): Observable<void> {
     const files = entries.filter(entry => entry.isFile && entry.name.endsWith('.json'));
-    if (files.length === 0) return of(undefined);
-    return from(files).pipe(
-      concatMap(file =>
-        defer(() => this.getJSONdata(file.path)).pipe(
-          switchMap(content => step.write(content)),
-          tap(() => this.fileManager.removeFile(file.path)),
-        ),
-      ),
-      last(),
-      map(() => undefined),
-    );
+    return defer(async () => {
+      let batch: unknown[] = [];
+      let written: string[] = [];
+      const flush = async () => {
+        if (written.length === 0) return;
+        await lastValueFrom(step.write(batch));
+        written.forEach(path => this.fileManager.removeFile(path));
+        [batch, written] = [[], []];
+      };
+      for (const file of files) {
+        const content = await firstValueFrom(this.getJSONdata(file.path));
+        if (!Array.isArray(content)) {
+          await flush();
+          await lastValueFrom(step.write(content));
+          this.fileManager.removeFile(file.path);
+          continue;
+        }
+        for (const record of content) batch.push(record);
+        written.push(file.path);
+        if (batch.length >= WRITE_BATCH) await flush();
+      }
+      await flush();
+    });
   }
 }
