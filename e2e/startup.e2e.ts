@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag, writeDatabaseImage } from './support/browser';
+import {
+  eventually,
+  launchChromium,
+  openPhone,
+  readDatabaseImage,
+  readFlag,
+  readRawDatabaseImage,
+  writeDatabaseImage,
+  writeRawDatabaseImage,
+} from './support/browser';
 import { AppServer, startAppServer } from './support/app-server';
 
 const version = (db: Awaited<ReturnType<typeof readDatabaseImage>>) =>
@@ -44,23 +53,24 @@ describe('app start-up in Chromium', () => {
     await context.close();
   });
 
-  it('shows exactly one "Error" alert for an error thrown in a completion callback', async () => {
+  it('shows exactly one "Error" alert when the stored database cannot be opened, and keeps the stored image', async () => {
     const { context, page } = await openPhone(browser);
     await page.goto(server.url);
-    await page.waitForFunction(() => !!document.querySelector('ion-router-outlet'));
-    await page.evaluate(() => {
-      void Promise.resolve().then(() => {
-        throw new Error('Database execution failed');
-      });
-    });
+    await eventually(() => readDatabaseImage(page), db => version(db) === 2);
+    const garbage = Array.from({ length: 4096 }, (_, i) => (i * 31) % 251);
+    await writeRawDatabaseImage(page, garbage);
+    await page.reload();
+
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
     expect(await alert.count()).toBe(1);
-    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Error');
-    await expect(alert.locator('.alert-message').innerText()).resolves.toBe('Database execution failed');
+    expect(await alert.locator('.alert-title').innerText()).toBe('Error');
+    expect(await alert.locator('.alert-message').innerText()).toBe('Database execution failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    expect(await readRawDatabaseImage(page)).toEqual(garbage);
     await context.close();
   });
 });

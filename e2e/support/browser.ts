@@ -38,9 +38,9 @@ export function readFlag(page: Page, key: string): Promise<string | null> {
 const IMAGE_DB = 'quorvane-sqlite';
 const IMAGE_KEY = 'ZulQVNDB.db';
 
-/** The database image the app saved to IndexedDB, opened with sql.js in Node. */
-export async function readDatabaseImage(page: Page): Promise<Database | undefined> {
-  const bytes = await page.evaluate(
+/** The bytes of the database image the app saved to IndexedDB. */
+export function readRawDatabaseImage(page: Page): Promise<number[] | undefined> {
+  return page.evaluate(
     ([dbName, key]) =>
       new Promise<number[] | undefined>((resolve, reject) => {
         const open = indexedDB.open(dbName, 1);
@@ -57,15 +57,11 @@ export async function readDatabaseImage(page: Page): Promise<Database | undefine
       }),
     [IMAGE_DB, IMAGE_KEY],
   );
-  if (!bytes) return undefined;
-  const SQL = await initSqlJs();
-  return new SQL.Database(new Uint8Array(bytes));
 }
 
 /** Replaces the saved database image (the app must be reloaded to see it). */
-export async function writeDatabaseImage(page: Page, db: Database): Promise<void> {
-  const bytes = Array.from(db.export());
-  await page.evaluate(
+export function writeRawDatabaseImage(page: Page, bytes: number[]): Promise<void> {
+  return page.evaluate(
     ([dbName, key, data]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(dbName as string, 1);
@@ -82,6 +78,18 @@ export async function writeDatabaseImage(page: Page, db: Database): Promise<void
       }),
     [IMAGE_DB, IMAGE_KEY, bytes] as const,
   );
+}
+
+/** The saved database image, opened with sql.js in Node. */
+export async function readDatabaseImage(page: Page): Promise<Database | undefined> {
+  const bytes = await readRawDatabaseImage(page);
+  if (!bytes) return undefined;
+  const SQL = await initSqlJs();
+  return new SQL.Database(new Uint8Array(bytes));
+}
+
+export function writeDatabaseImage(page: Page, db: Database): Promise<void> {
+  return writeRawDatabaseImage(page, Array.from(db.export()));
 }
 
 /** Polls until `read` gives a value that `accept` takes. */
