@@ -44,10 +44,11 @@ export class AppComponent implements OnInit {
     void this.ionPlatform.ready().then(() => this.initializeApp());
   }
 
-  private async initializeApp(): Promise<void> {
+  private initializeApp(): void {
+    // The English table loads as the fallback at once; the device language follows when known.
     this.translate.setFallbackLang('en');
-    this.translate.use(await this.interfaceLanguage());
-    if (this.platform.isNativeShell()) await this.styleStatusBar();
+    void this.interfaceLanguage().then(language => this.translate.use(language));
+    if (this.platform.isNativeShell()) void this.styleStatusBar();
     // Installed before the database opens, so a sign-out always returns to the landing page.
     this.initListeners();
     this.sqlite.initDB().pipe(switchMap(() => this.checkDBVersion())).subscribe({

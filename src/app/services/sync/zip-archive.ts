@@ -46,9 +46,10 @@ export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARC
   let total = 0;
   for (const entry of wanted) {
     total += entry.size;
-    if (entry.size > limits.maxEntryBytes || total > limits.maxTotalBytes) {
-      throw new ArchiveError(`The archive unpacks to more than the ${limits.maxTotalBytes / MIB} MiB allowed`);
+    if (entry.size > limits.maxEntryBytes) {
+      throw new ArchiveError(`The archive entry "${entry.name}" unpacks to more than the ${limits.maxEntryBytes / MIB} MiB allowed`);
     }
+    if (total > limits.maxTotalBytes) throw new ArchiveError(`The archive unpacks to more than the ${limits.maxTotalBytes / MIB} MiB allowed`);
   }
   return wanted.map(entry => strFromU8(unpack(archive, entry)));
 }
