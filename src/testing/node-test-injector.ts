@@ -1,11 +1,11 @@
-import { EnvironmentInjector, Provider } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { TestComponentRenderer } from '@angular/core/testing';
-import { createTestInjector } from './test-injector';
+import { TestProviders, createTestInjector } from './test-injector';
 
 /**
  * `createTestInjector` for files that run in the Node environment (no DOM), such as those that
  * start an OpenID provider: the test module then has no page to clean up between tests.
  */
-export function createNodeTestInjector(providers: Provider[] = []): Promise<EnvironmentInjector> {
+export function createNodeTestInjector(providers: TestProviders = []): Promise<EnvironmentInjector> {
   return createTestInjector([{ provide: TestComponentRenderer, useClass: TestComponentRenderer }, ...providers]);
 }

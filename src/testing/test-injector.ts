@@ -1,7 +1,10 @@
 import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { EnvironmentInjector, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+
+/** Providers a test adds to, or puts in place of, the app's own. */
+export type TestProviders = (Provider | EnvironmentProviders)[];
 import { TestBed } from '@angular/core/testing';
 import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -26,7 +29,7 @@ class PackagedEnglishLoader implements TranslateLoader {
  * Prefixes the app's relative `/api/...` addresses with a test server's origin. Interceptors provided
  * under HTTP_INTERCEPTORS (the app's TokenInterceptor) run first, on the relative address.
  */
-export function provideServerOrigin(origin: string): Provider[] {
+export function provideServerOrigin(origin: string): TestProviders {
   const prefix: HttpInterceptorFn = (req, next) =>
     next(req.url.startsWith('/') ? req.clone({ url: origin + req.url }) : req);
   return [provideHttpClient(withFetch(), withInterceptorsFromDi(), withInterceptors([prefix]))];
@@ -37,7 +40,7 @@ export function provideServerOrigin(origin: string): Provider[] {
  * indexes in place), English translations and in-memory fakes of the phone facilities.
  * Later providers override earlier ones.
  */
-export async function createTestInjector(providers: Provider[] = []): Promise<EnvironmentInjector> {
+export async function createTestInjector(providers: TestProviders = []): Promise<EnvironmentInjector> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
