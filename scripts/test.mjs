@@ -28,6 +28,9 @@ try {
   process.exit(1);
 }
 
+// Vitest does not type-check; the compiler checks the tests, the server and the benches too.
+const typesOk = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0;
+if (!typesOk) console.error('Type check failed.');
 const unit = vitest('vitest.config.ts', 'test-results/unit.json');
 let e2e = { passed: 0, failed: 1 };
 if (run('npx', ['ng', 'build', '--configuration', 'development']) === 0) {
@@ -36,6 +39,6 @@ if (run('npx', ['ng', 'build', '--configuration', 'development']) === 0) {
   console.error('The app build failed; browser tests not run.');
 }
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
+const failed = unit.failed + e2e.failed + (typesOk ? 0 : 1);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
