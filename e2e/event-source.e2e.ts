@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { EntityKey } from '../test-server/server';
-import { AppServer, startAppServer } from './support/app-server';
-import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag } from './support/browser';
+import { useAppInChromium } from './support/app-server';
+import { eventually, openPhone, readDatabaseImage, readFlag } from './support/browser';
 import { editSavedDatabase, progressRows, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 /** The progress rows of an RVM user and the entity each one counts. */
@@ -32,30 +32,19 @@ async function counts(page: Page): Promise<Record<string, number>> {
 }
 
 describe('the server moves the user to another event source', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppInChromium();
 
   it('keeps the old rows while an unsynced change would be lost, then uploads it, wipes and downloads the new source', async () => {
-    const state = server.server.state;
+    const state = app.server.server.state;
     state.reset();
-    const { context, page } = await openPhone(browser);
-    await page.goto(server.url);
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await signIn(page);
     await waitForHome(page);
 
     state.setEventSource('Dana Reyes', 'rvm');
     const refusal = state.addFault({ path: '/api/uploads/events', kind: 'notSuccess' });
-    await editSavedDatabase(page, server.url, db =>
+    await editSavedDatabase(page, app.server.url, db =>
       db.run("UPDATE EVENTS SET SYNCED = 0, PLANNED_STATUS = 'DISMISSED' WHERE EVENT_ID = (SELECT MIN(EVENT_ID) FROM EVENTS)"),
     );
 
@@ -77,7 +66,7 @@ describe('the server moves the user to another event source', () => {
     state.clearFaults();
     expect(state.faults().some(f => f.id === refusal.id)).toBe(false);
     state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 2500, once: true });
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await signIn(page);
     await page.waitForURL('**/sync');
     const expected = Object.fromEntries(

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { AppServer, startAppServer } from './support/app-server';
-import { launchChromium, openPhone, readDatabaseImage, readFlag } from './support/browser';
+import { useAppInChromium } from './support/app-server';
+import { openPhone, readDatabaseImage, readFlag } from './support/browser';
 import {
   closeDocument,
   editSavedDatabase,
@@ -20,23 +20,12 @@ const pendingEvents = async (page: Page) =>
   Number((await readDatabaseImage(page))?.exec('SELECT COUNT(*) FROM EVENTS WHERE SYNCED = 0')[0].values[0][0]);
 
 describe('Settings, sign-out, feedback and documents', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppInChromium();
 
   it('signs out after the "Logout" question when nothing waits for upload', async () => {
-    server.server.state.reset();
-    const { context, page, consoleErrors } = await openPhone(browser);
-    await page.goto(server.url);
+    app.server.server.state.reset();
+    const { context, page, consoleErrors } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await signIn(page);
     await waitForHome(page);
     await openTab(page, 'Settings');
@@ -64,12 +53,12 @@ describe('Settings, sign-out, feedback and documents', () => {
   });
 
   it('warns about a change that waits for upload before it signs out, and keeps the change', async () => {
-    server.server.state.reset();
-    const { context, page } = await openPhone(browser);
-    await page.goto(server.url);
+    app.server.server.state.reset();
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await signIn(page);
     await waitForHome(page);
-    await editSavedDatabase(page, server.url, db =>
+    await editSavedDatabase(page, app.server.url, db =>
       db.run("UPDATE EVENTS SET SYNCED = 0, PLANNED_STATUS = 'PLANNED' WHERE EVENT_ID = (SELECT MIN(EVENT_ID) FROM EVENTS)"),
     );
 
@@ -98,14 +87,14 @@ describe('Settings, sign-out, feedback and documents', () => {
     await page.waitForURL('**/landing');
     expect(await readFlag(page, 'isLoggedIn')).toBe('false');
     expect(await pendingEvents(page)).toBe(1);
-    expect(server.server.state.uploads()).toEqual([]);
+    expect(app.server.server.state.uploads()).toEqual([]);
     await context.close();
   });
 
   it('sends feedback as reason, description and source, then returns to Settings', async () => {
-    server.server.state.reset();
-    const { context, page } = await openPhone(browser);
-    await page.goto(server.url);
+    app.server.server.state.reset();
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await signIn(page);
     await waitForHome(page);
     await openTab(page, 'Settings');
@@ -128,16 +117,16 @@ describe('Settings, sign-out, feedback and documents', () => {
     await send.click();
 
     await page.waitForURL('**/tabs/tabs/tab4');
-    expect(server.server.state.feedback().map(f => f.body)).toEqual([
+    expect(app.server.server.state.feedback().map(f => f.body)).toEqual([
       { reason: 'application issue', description: ' Brake wear alert arrives late ', source: 'mobile' },
     ]);
     await context.close();
   });
 
   it('opens the legal documents with their titles: from the landing page, the Documentation page and the FAQ row', async () => {
-    server.server.state.reset();
-    const { context, page, consoleErrors } = await openPhone(browser);
-    await page.goto(server.url);
+    app.server.server.state.reset();
+    const { context, page, consoleErrors } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await page.locator('.landing__link', { hasText: 'End Users License Agreement' }).click();
     const eula = await shownDocument(page);
     expect(eula.title).toBe('End User License Agreement');

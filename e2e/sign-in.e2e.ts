@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { EntityKey } from '../test-server/server';
-import { AppServer, startAppServer } from './support/app-server';
-import { eventually, launchChromium, openPhone, readDatabaseImage, readFlag } from './support/browser';
+import { useAppInChromium } from './support/app-server';
+import { eventually, openPhone, readDatabaseImage, readFlag } from './support/browser';
 import {
   isDisabled,
   progressRows,
@@ -33,26 +32,15 @@ const stampCount = (db: Awaited<ReturnType<typeof readDatabaseImage>>) =>
   Number(db?.exec('SELECT COUNT(*) FROM DOWNLOAD_HISTORYS')[0].values[0][0] ?? 0);
 
 describe('sign-in to Home', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppInChromium();
 
   it('first start: terms, Sign In, a progress row for every entity of the source, then "Hi <name>" on Home', async () => {
-    const state = server.server.state;
+    const state = app.server.server.state;
     state.reset();
     // The last step waits a moment, so the finished rows can be read before the page moves on.
     state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 2500, once: true });
-    const { context, page, consoleErrors } = await openPhone(browser);
-    await page.goto(server.url);
+    const { context, page, consoleErrors } = await openPhone(app.browser);
+    await page.goto(app.server.url);
 
     const signInButton = page.locator('#sign-in');
     await signInButton.waitFor();
@@ -96,11 +84,11 @@ describe('sign-in to Home', () => {
   });
 
   it('a server fault mid-sync shows the failure, and the retry completes the download', async () => {
-    const state = server.server.state;
+    const state = app.server.server.state;
     state.reset();
     state.addFault({ path: '/api/sync/equipment', kind: 'http500', once: true });
-    const { context, page } = await openPhone(browser);
-    await page.goto(server.url);
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await signIn(page);
 
     const failure = await topAlert(page);
@@ -124,15 +112,15 @@ describe('sign-in to Home', () => {
   });
 
   it('offline when the sync page opens: the offline alert, and back to the landing page', async () => {
-    server.server.state.reset();
-    const { context, page } = await openPhone(browser);
+    app.server.server.state.reset();
+    const { context, page } = await openPhone(app.browser);
     // The user information still arrives; the device goes offline just before the sync page starts.
     await page.route('**/api/users/me', async route => {
       const response = await route.fetch();
       await context.setOffline(true);
       await route.fulfill({ response });
     });
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await signIn(page);
 
     const alert = await topAlert(page);
@@ -141,30 +129,19 @@ describe('sign-in to Home', () => {
       subHeader: 'Your device is offline. Please check your network connection and try again later',
     });
     await page.waitForURL('**/landing');
-    expect(server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    expect(app.server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
     await context.close();
   });
 });
 
 describe('a user without a role', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const devToken = 'role-zero-development-token';
-    server = await startAppServer({ devToken, users: { [devToken]: { name: 'Nola Quint', userRoleId: 0, eventSource: 'tirn' } } });
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const devToken = 'role-zero-development-token';
+  const app = useAppInChromium({ devToken, users: { [devToken]: { name: 'Nola Quint', userRoleId: 0, eventSource: 'tirn' } } });
 
   it('gets "Access Denied" with the support address, stays on the landing page, and can mail support', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(app.browser);
     const opened = await recordExternalLinks(page);
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await signIn(page);
 
     const alert = await topAlert(page);
@@ -179,7 +156,7 @@ describe('a user without a role', () => {
       'mailto:quorvane.support@brevanta.com?Subject=UnAuthorized%3A%20Requesting%20Access%20to%20Quorvane',
     ]);
     expect(page.url()).toMatch(/\/landing$/);
-    expect(server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    expect(app.server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
     await context.close();
   });
 });

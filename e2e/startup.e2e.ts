@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   eventually,
-  launchChromium,
   openPhone,
   readDatabaseImage,
   readFlag,
@@ -10,28 +8,17 @@ import {
   writeDatabaseImage,
   writeRawDatabaseImage,
 } from './support/browser';
-import { AppServer, startAppServer } from './support/app-server';
+import { useAppInChromium } from './support/app-server';
 
 const version = (db: Awaited<ReturnType<typeof readDatabaseImage>>) =>
   db?.exec('SELECT VERSION FROM DB_VERSION')[0]?.values[0][0];
 
 describe('app start-up in Chromium', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppInChromium();
 
   it('opens and checks its database on first start and keeps its rows across a reload', async () => {
-    const { context, page, consoleErrors } = await openPhone(browser);
-    await page.goto(server.url);
+    const { context, page, consoleErrors } = await openPhone(app.browser);
+    await page.goto(app.server.url);
 
     const first = await eventually(() => readDatabaseImage(page), db => version(db) === 2);
     expect(version(first)).toBe(2);
@@ -54,8 +41,8 @@ describe('app start-up in Chromium', () => {
   });
 
   it('shows exactly one "Error" alert when the stored database cannot be opened, and keeps the stored image', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(server.url);
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
     await eventually(() => readDatabaseImage(page), db => version(db) === 2);
     const garbage = Array.from({ length: 4096 }, (_, i) => (i * 31) % 251);
     await writeRawDatabaseImage(page, garbage);

@@ -1,4 +1,7 @@
 import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser';
 import { startTestServer } from '../../test-server/server';
 
 export interface AppServer {
@@ -17,4 +20,23 @@ export async function startAppServer(options: Partial<Parameters<typeof startTes
     ...options,
   });
   return { url: server.url, close: () => server.close(), server };
+}
+
+/** The app served by its own test server and a Chromium to open it in, for one test file. */
+export interface AppInChromium {
+  server: AppServer;
+  browser: Browser;
+}
+
+export function useAppInChromium(options: Partial<Parameters<typeof startTestServer>[0]> = {}): AppInChromium {
+  const app = {} as AppInChromium;
+  beforeAll(async () => {
+    app.server = await startAppServer(options);
+    app.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
 }
