@@ -16,7 +16,11 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
-import initSqlJs from 'sql.js';
+import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import { fork } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Observable, firstValueFrom } from 'rxjs';
 import { SQL_DRIVER } from '../src/app/platform/sqlite/sql-driver';
 import { SqlJsDriver } from '../src/app/platform/sqlite/sqljs-driver';
@@ -38,11 +42,16 @@ import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
 
 /** Indexes of a part of their table's rows: a scan of one reads only those. */
-const PARTIAL_INDEXES = DatabaseSchema.indexScripts.filter(s => / WHERE /.test(s)).map(s => /INDEX IF NOT EXISTS (\w+)/.exec(s)![1]);
+const PARTIAL_INDEXES = DatabaseSchema.indexScripts.filter(s => / WHERE /.test(s)).map(indexName);
 
 /** The screens' p95 target. */
 const TARGET_MS = 5;
 const LOAD_CHUNK = 10_000;
+/** Without its indexes a query is measured for at most this long, and stopped after the limit. */
+const UNINDEXED_BUDGET_MS = 3_000;
+const UNINDEXED_LIMIT_MS = 20_000;
+const CHILD_START_LIMIT_MS = 300_000;
+const CHILD_FLAG = '--unindexed-child';
 
 /** Remembers the statements the services run, so their plans can be read. */
 @Injectable()
@@ -84,42 +93,45 @@ const LOADS: readonly (readonly [ListEntityKey, TableSpec, string | undefined])[
 ];
 
 export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]> {
-  const injector = await benchInjector([
-    RecordingSqliteHelper,
-    { provide: SqliteHelperService, useExisting: RecordingSqliteHelper },
-    // Offline: the connected-machine data is not part of these figures.
-    { provide: NetworkService, useValue: { isOnline: () => false } },
-  ]);
+  let database: Database | undefined;
+  const injector = await benchInjector(queryProviders(), async () => {
+    const engine = await initSqlJs();
+    // Keeps the engine's database at hand, so that its image can be handed to the unindexed runs.
+    class KeptDatabase extends engine.Database {
+      constructor(data?: ArrayLike<number> | Buffer | null) {
+        super(data);
+        database = this;
+      }
+    }
+    return { ...engine, Database: KeptDatabase };
+  });
   const db = injector.get(RecordingSqliteHelper);
-  const territory = createTerritory({ seed: 1, size: 'large' });
-  const loaded = await loadTerritory(injector, territory, opts.quick);
+  const loaded = await loadTerritory(injector, createTerritory({ seed: 1, size: 'large' }), opts.quick);
   console.log(`loaded ${loaded} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
   const queries = await screenQueries(injector);
-  const iterations = process.env['QPLANS'] ? 1 : opts.quick ? 15 : 40;
-  const figures: Figure[] = [];
   const indexed = new Map<string, { median: number; p95: number }>();
-  for (const query of queries) indexed.set(query.name, await measure(injector, query, iterations));
-
+  for (const query of queries) {
+    indexed.set(query.name, await measure(injector, query, opts.quick ? 15 : 40));
+    console.log(`  ${query.name}: p95 ${indexed.get(query.name)!.p95.toFixed(2)} ms`);
+  }
   const offenders: string[] = [];
   for (const query of queries) {
     const scans = await fullScans(injector, db, query);
     if (scans.length && !query.mustScan) offenders.push(`${query.name}: ${scans.join(' | ')}`);
   }
 
-  if (process.env['QPLANS']) return figures;
-  // The same queries without the indexes of the index list.
-  for (const statement of DatabaseSchema.indexScripts) {
-    const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1];
-    await firstValueFrom(db.set(`DROP INDEX IF EXISTS ${name}`));
-  }
+  await dropIndexes(injector);
+  const unindexed = await measureUnindexed(database!.export(), queries.map(q => q.name), opts.quick);
+
+  const figures: Figure[] = [];
   for (const query of queries) {
     const { median, p95 } = indexed.get(query.name)!;
-    const unindexed = await measure(injector, query, opts.quick ? 3 : 5);
+    const without = unindexed.get(query.name)!;
     figures.push(
       { name: `query.${query.name}.median_ms`, value: median, unit: 'ms' },
-      { name: `query.${query.name}.p95_ms`, value: p95, unit: 'ms', baseline: unindexed.p95 },
-      { name: `query.${query.name}.unindexed_p95_ms`, value: unindexed.p95, unit: 'ms' },
+      { name: `query.${query.name}.p95_ms`, value: p95, unit: 'ms', baseline: without },
+      { name: `query.${query.name}.unindexed_p95_ms`, value: without, unit: 'ms' },
     );
   }
   figures.push({ name: 'query.full_scans', value: offenders.length, unit: 'count' });
@@ -132,8 +144,97 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
   return figures;
 }
 
+function queryProviders(): Provider[] {
+  return [
+    RecordingSqliteHelper,
+    { provide: SqliteHelperService, useExisting: RecordingSqliteHelper },
+    // Offline: the connected-machine data is not part of these figures.
+    { provide: NetworkService, useValue: { isOnline: () => false } },
+  ];
+}
+
+function indexName(statement: string): string {
+  return /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1];
+}
+
+/** Drops the indexes of the index list (opening a database creates them). */
+async function dropIndexes(injector: EnvironmentInjector): Promise<void> {
+  const db = injector.get(SqliteHelperService);
+  for (const statement of DatabaseSchema.indexScripts) await firstValueFrom(db.set(`DROP INDEX IF EXISTS ${indexName(statement)}`));
+}
+
+/**
+ * The same queries on the same data without the index list, in child processes that open the
+ * database image: some statements take minutes without their indexes, so each query gets a time
+ * limit, after which its child is ended and the limit stands as a lower bound of its figure.
+ */
+async function measureUnindexed(image: Uint8Array, names: readonly string[], quick: boolean): Promise<Map<string, number>> {
+  const file = join(tmpdir(), `quorvane-unindexed-${process.pid}.sqlite`);
+  writeFileSync(file, image);
+  const results = new Map<string, number>();
+  try {
+    for (let next = 0; next < names.length; ) {
+      next = await new Promise<number>(resolve => {
+        const child = fork(__filename, [CHILD_FLAG, file, String(next), quick ? 'quick' : 'full'], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        });
+        let current = next;
+        let timer = setTimeout(() => stop(), CHILD_START_LIMIT_MS);
+        const stop = () => {
+          console.log(`  ${names[current]} without the indexes: stopped after ${UNINDEXED_LIMIT_MS / 1000} s`);
+          results.set(names[current], UNINDEXED_LIMIT_MS);
+          current++;
+          child.kill();
+        };
+        child.on('message', (message: { name: string; p95: number } | 'ready') => {
+          clearTimeout(timer);
+          if (message !== 'ready') {
+            results.set(message.name, message.p95);
+            console.log(`  ${message.name} without the indexes: p95 ${message.p95.toFixed(2)} ms`);
+            current++;
+          }
+          timer = setTimeout(() => stop(), UNINDEXED_LIMIT_MS);
+        });
+        child.on('exit', () => {
+          clearTimeout(timer);
+          resolve(current);
+        });
+      });
+    }
+  } finally {
+    rmSync(file, { force: true });
+  }
+  return results;
+}
+
+/** A child of `measureUnindexed`: measures the queries from `start` on, one message each. */
+async function runUnindexedChild(file: string, start: number, quick: boolean): Promise<void> {
+  const image = readFileSync(file);
+  const injector = await benchInjector(queryProviders(), async () => {
+    const engine = await initSqlJs();
+    class ImageDatabase extends engine.Database {
+      constructor() {
+        super(image);
+      }
+    }
+    return { ...engine, Database: ImageDatabase };
+  });
+  await dropIndexes(injector);
+  const queries = await screenQueries(injector);
+  process.send!('ready');
+  for (const query of queries.slice(start)) {
+    const { p95 } = await measure(injector, query, quick ? 3 : 5, UNINDEXED_BUDGET_MS);
+    process.send!({ name: query.name, p95 });
+  }
+  process.exit(0);
+}
+
 /** The app's services over an in-memory sql.js database with the real schema, seeds and indexes. */
-export async function benchInjector(providers: (Provider | EnvironmentProviders)[]): Promise<EnvironmentInjector> {
+export async function benchInjector(
+  providers: (Provider | EnvironmentProviders)[],
+  loadEngine: () => Promise<SqlJsStatic> = () => initSqlJs(),
+): Promise<EnvironmentInjector> {
   const injector = createEnvironmentInjector(
     [
       // A root injector of its own, as the app's is.
@@ -141,7 +242,7 @@ export async function benchInjector(providers: (Provider | EnvironmentProviders)
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       provideTranslateService(),
-      { provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(() => initSqlJs()) },
+      { provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(loadEngine) },
       ...providers,
     ],
     Injector.create({ providers: [] }) as EnvironmentInjector,
@@ -186,7 +287,7 @@ async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery
       'SELECT Q.CUSTOMER_ID AS id, C.CONTACT_NAME AS name FROM EQUIPMENT Q JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
         'GROUP BY Q.CUSTOMER_ID ORDER BY COUNT(*) DESC, Q.CUSTOMER_ID LIMIT 10',
     )
-  ).map(c => ({ id: c.id, key: c.name.slice(0, 6) }));
+  ).map(c => ({ id: c.id, key: c.name }));
   const machines = (
     await rows<{ sn: string; model: string }>(
       'SELECT E.EQUIPMENT_SN AS sn, Q.MODEL_ID AS model FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
@@ -274,16 +375,19 @@ async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery
   ];
 }
 
-async function measure(injector: EnvironmentInjector, query: ScreenQuery, iterations: number) {
+async function measure(injector: EnvironmentInjector, query: ScreenQuery, iterations: number, budgetMs = Infinity) {
   injector.get(DataService).setEventSource(query.source);
+  // A collection left over from the previous query would land in this one's figures.
+  (globalThis as { gc?: () => void }).gc?.();
+  const began = performance.now();
   await query.run(0);
   const samples: number[] = [];
-  for (let i = 0; i < iterations; i++) {
+  for (let i = 0; i < iterations && performance.now() - began < budgetMs; i++) {
     const start = performance.now();
     await query.run(i);
     samples.push(performance.now() - start);
   }
-  return percentiles(samples);
+  return percentiles(samples.length ? samples : [performance.now() - began]);
 }
 
 /** The plan lines of the query's statements that read a big table in full (an ordered index walk of a page excepted). */
@@ -297,9 +401,7 @@ async function fullScans(injector: EnvironmentInjector, db: RecordingSqliteHelpe
   for (const { sql, params } of statements) {
     const aliases = aliasesOf(sql);
     const paged = /\bLIMIT \?/.test(sql);
-    const planRows = await firstValueFrom(db.plan(sql, params));
-    if (process.env['QPLANS']) console.log(`--- ${query.name}\n${sql}\n${planRows.map(r => '   ' + r.detail).join('\n')}`);
-    for (const { detail } of planRows) {
+    for (const { detail } of await firstValueFrom(db.plan(sql, params))) {
       const match = /^SCAN (\w+)(?: AS (\w+))?/.exec(detail);
       if (!match) continue;
       const table = aliases.get(match[2] ?? match[1]) ?? match[1];
@@ -322,12 +424,15 @@ function aliasesOf(sql: string): Map<string, string> {
 }
 
 if (require.main === module) {
-  runQueryBench({ quick: process.argv.includes('--quick') })
-    .then(figures => {
-      for (const f of figures) console.log(`${f.name.padEnd(58)} ${f.value.toFixed(2).padStart(9)} ${f.unit}`);
-    })
-    .catch(error => {
-      console.error(error);
-      process.exit(1);
-    });
+  const child = process.argv.indexOf(CHILD_FLAG);
+  const run =
+    child >= 0
+      ? runUnindexedChild(process.argv[child + 1], Number(process.argv[child + 2]), process.argv[child + 3] === 'quick')
+      : runQueryBench({ quick: process.argv.includes('--quick') }).then(figures => {
+          for (const f of figures) console.log(`${f.name.padEnd(58)} ${f.value.toFixed(2).padStart(9)} ${f.unit}`);
+        });
+  run.catch(error => {
+    console.error(error);
+    process.exit(1);
+  });
 }

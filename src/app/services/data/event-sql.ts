@@ -1,4 +1,5 @@
 import { SqlValue } from '../storage/sql-types';
+import { EventTable } from './event-source';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
@@ -117,4 +118,16 @@ export function selectionCondition(selection: EventSelection, e = 'E'): { condit
     case 'status':
       return { condition: `${e}.PLANNED_STATUS = ? AND ${EventKind.regular(e)}`, params: [selection.status] };
   }
+}
+
+/**
+ * Events E with their machine Q and its customer C, all stored (inner joins), in one of two join
+ * orders with the same result. Events first walks an event index in the list's order and stops at
+ * the page's end; customers first reads the customers and their machines once, so that counts seek
+ * each machine's events and searches over customer and machine reach only the matching machines'.
+ */
+export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first'): string {
+  return order === 'events first'
+    ? `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`
+    : `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
 }

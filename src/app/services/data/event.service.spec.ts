@@ -118,6 +118,9 @@ describe('EventService lists', () => {
     await rows.event('E1', 'SN1', { EVENT_NAME: 'Cab Filter', DATE: '2024-03-01' });
     await rows.event('E2', 'SN1', { EVENT_NAME: 'CAB light', DATE: '2024-02-01' });
     await rows.event('E3', 'SN1', { EVENT_NAME: 'Oil', DATE: 'soon' });
+    await rows.customer('CU2');
+    await rows.machine('SN2', 'CU2');
+    await rows.event('E4', 'SN2', { EVENT_NAME: 'Cab door' });
     expect(ids(await firstValueFrom(events.getUnPlannedServices('CU1', 'ab', 1, 5)))).toEqual(['E2', 'E1']);
     expect(ids(await firstValueFrom(events.getUnPlannedServices('CU1', '', 1, 5)))).toEqual(['E3', 'E2', 'E1']);
     expect(await firstValueFrom(events.getUnPlannedServices('CU1', 'SN1'))).toEqual([]);

@@ -10,6 +10,7 @@ import {
   EventSelection,
   MACHINE_COLUMNS,
   StatementBuilder,
+  eventsWithCustomer,
   inDayWindow,
   isKindSelection,
   searchPattern,
@@ -19,19 +20,6 @@ import {
 } from './event-sql';
 import { EventModel } from './event-model';
 import { EventStatusWriter } from './event-status-writer';
-
-/** Events with their machine and customer, as the all-events lists see them. */
-const ALL_EVENTS_JOIN =
-  'FROM EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
-  'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
-
-/**
- * The same joins for counting, machines first: one index seek per machine with a stored customer
- * instead of two lookups per event.
- */
-const ALL_EVENTS_COUNT_JOIN =
-  'FROM EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
-  'CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN';
 
 /**
  * A customer's events: inner joins, so events without a stored machine or category are not listed.
@@ -98,8 +86,9 @@ export class EventService {
     // Status lists carry the machine's KRB and Vistrel ids (the equipment profile reads them), kind lists the event's KRB id.
     const ids = selection.kind === 'status' ? ['Q.KRB_ID', 'Q.ZUL_VISTREL_ID'] : ['E.KRB_ID'];
     const columns = [...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', ...ids];
+    const from = eventsWithCustomer('EVENTS', pattern ? 'customers first' : 'events first');
     const sql =
-      `SELECT ${columns.join(', ')} ${ALL_EVENTS_JOIN} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+      `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
       `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
     return this.events(sql, [...statement.params, limit, offset]);
   }
@@ -112,7 +101,7 @@ export class EventService {
   getEventCountByStatus(key: string): Observable<number> {
     const statement = allEventsFilter(selectionOfCountKey(key));
     return this.db
-      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT ${ALL_EVENTS_COUNT_JOIN}${statement.clause}`, statement.params)
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${eventsWithCustomer('EVENTS', 'customers first')}${statement.clause}`, statement.params)
       .pipe(map(rows => rows[0].COUNT));
   }
 

@@ -10,6 +10,7 @@ import {
   EventSelection,
   MACHINE_COLUMNS,
   StatementBuilder,
+  eventsWithCustomer,
   inDayWindow,
   searchPattern,
   selectionCondition,
@@ -25,10 +26,6 @@ const MASTER_EVENTS_JOIN =
   'FROM EQUIPMENT Q INNER JOIN RVM_MASTER M ON M.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
   'INNER JOIN RVM_EVENTS E ON E.RVM_KEY_ID = M.RVM_KEY_ID';
 
-/** Events with their own machine and its customer: the KRB and Vistrel pages and the master cards' events. */
-const JOINED_EVENTS =
-  'RVM_EVENTS E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
-  'INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
 
 const MASTER_COLUMNS = ['M.RVM_KEY_ID', 'M.RVM_KEY', 'M.TARGET_DATE'];
 const GROUPED_COLUMNS = [...MACHINE_COLUMNS, ...MASTER_COLUMNS, ...EVENT_COLUMNS, 'T.NAME'];
@@ -88,8 +85,9 @@ export class RvmEventService {
     const pattern = searchPattern(searchKey);
     if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
     const order = pattern ? 'date(E.DATE), E.EVENT_ID' : 'E.EVENT_ID';
+    const from = eventsWithCustomer('RVM_EVENTS', pattern ? 'customers first' : 'events first');
     const sql =
-      `SELECT ${FULL_EVENT_COLUMNS.join(', ')} FROM ${JOINED_EVENTS} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+      `SELECT ${FULL_EVENT_COLUMNS.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
       `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
     return this.db.getData(sql, [...statement.params, limit, offset]).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
   }
@@ -113,10 +111,7 @@ export class RvmEventService {
   getEventCountByStatus(key: string): Observable<number> {
     const selection = selectionOfCountKey(key);
     const statement = new StatementBuilder();
-    // Machines first: one seek per machine with a stored customer rather than two lookups per event.
-    let from =
-      'EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
-      'CROSS JOIN RVM_EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN';
+    let from = eventsWithCustomer('RVM_EVENTS', 'customers first');
     if (selection.kind === 'krb' || selection.kind === 'vistrel') {
       statement.where(selectionCondition(selection).condition);
     } else {
@@ -163,17 +158,22 @@ export class RvmEventService {
     windowOn = false,
   ): Observable<SqlRow[]> {
     const filter = cardFilter(status, searchKey, window, windowOn);
-    // Unsearched loads without a window consider every event of the master; the others need its machine and customer.
-    const joined = filter.pattern !== undefined || filter.window !== undefined;
-    const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', filter.status === null && filter.pattern !== undefined);
-    const statement = new StatementBuilder().where(
-      `EXISTS (SELECT 1 FROM ${joined ? JOINED_EVENTS : 'RVM_EVENTS E'}${events.clause})`,
-      ...events.params,
-    );
-    // A status or an unsearched window tests the master's own target date.
-    if (filter.window !== undefined && !(filter.status === null && filter.pattern !== undefined)) {
-      statement.where(inDayWindow('M.TARGET_DATE'), filter.window);
+    const searched = filter.pattern !== undefined;
+    // All events with a search test the events' dates; the other windows the master's own target date.
+    const eventWindow = filter.status === null && searched;
+    const statement = new StatementBuilder();
+    if (searched) {
+      // A search reaches the few matching machines first, then their events' masters.
+      const events = eventConditions(filter, undefined, eventWindow);
+      const from = eventsWithCustomer('RVM_EVENTS', 'customers first');
+      statement.where(`M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${from}${events.clause})`, ...events.params);
+    } else {
+      // Without a window every event of the master counts; with one, only those with machine and customer.
+      const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
+      const from = filter.window !== undefined ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
+      statement.where(`EXISTS (SELECT 1 FROM ${from}${events.clause})`, ...events.params);
     }
+    if (filter.window !== undefined && !eventWindow) statement.where(inDayWindow('M.TARGET_DATE'), filter.window);
     const sql =
       `SELECT M.RVM_KEY_ID, M.EQUIPMENT_SN, M.RVM_KEY, M.TARGET_DATE, M.SYNCED FROM RVM_MASTER M${statement.clause} ` +
       'ORDER BY date(M.TARGET_DATE), M.RVM_KEY_ID LIMIT ? OFFSET ?';
@@ -215,7 +215,7 @@ export class RvmEventService {
   private masterEvents(keys: readonly SqlValue[], filter: CardFilter): Observable<Map<SqlValue, EventModel[]>> {
     const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, ...keys);
     const sql =
-      `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${JOINED_EVENTS} ` +
+      `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${eventsWithCustomer('RVM_EVENTS', 'events first')} ` +
       `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
     return this.db.getData(sql, statement.params).pipe(
       map(rows => {
@@ -262,8 +262,9 @@ function cardFilter(status: string, searchKey?: string | null, window?: string |
 }
 
 /** The event conditions of a card load: the master's key, the status, the search and, where asked, the event's date window. */
-function eventConditions(filter: CardFilter, keyCondition: string, eventWindow: boolean, ...keyParams: SqlValue[]) {
-  const statement = new StatementBuilder().where(keyCondition, ...keyParams);
+function eventConditions(filter: CardFilter, keyCondition: string | undefined, eventWindow: boolean, ...keyParams: SqlValue[]) {
+  const statement = new StatementBuilder();
+  if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
   if (filter.pattern !== undefined) statement.where(CUSTOMER_MACHINE_SEARCH, filter.pattern, filter.pattern, filter.pattern);
   if (eventWindow && filter.window !== undefined) statement.where(inDayWindow('E.DATE'), filter.window);
