@@ -1,10 +1,11 @@
 // Runs every benchmark, prints a table and writes bench/results.json.
 // `npm run bench -- --quick` runs the same at a tenth of the size.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Figure } from './figures';
 
 const quick = process.argv.includes('--quick');
+const RESULTS = resolve(__dirname, 'results.json');
 const only = process.argv.find(a => a.startsWith('--only='))?.slice('--only='.length);
 
 const suites: Record<string, () => Promise<Figure[]>> = {
@@ -21,8 +22,15 @@ async function main(): Promise<void> {
     figures.push(...(await run()));
   }
   printTable(figures);
-  writeFileSync(resolve(__dirname, 'results.json'), JSON.stringify({ figures }, null, 2) + '\n');
+  // A partial run keeps the other suites' figures of the last run.
+  const kept = only ? previousFigures().filter(old => !figures.some(f => f.name === old.name)) : [];
+  writeFileSync(RESULTS, JSON.stringify({ figures: [...kept, ...figures] }, null, 2) + '\n');
   console.log(`\n${figures.length} figures written to bench/results.json`);
+}
+
+function previousFigures(): Figure[] {
+  if (!existsSync(RESULTS)) return [];
+  return (JSON.parse(readFileSync(RESULTS, 'utf8')) as { figures: Figure[] }).figures;
 }
 
 function printTable(figures: Figure[]): void {
