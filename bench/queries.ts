@@ -252,7 +252,7 @@ export async function benchInjector(
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-export async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
+async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
   const writer = injector.get(TableWriterService);
   const machines = territory.tables.equipment;
   const kept = new Set<unknown>();
@@ -282,15 +282,13 @@ async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery
   const db = injector.get(SqliteHelperService);
   const rows = <T>(sql: string) => firstValueFrom(db.getData<T>(sql));
   // The busiest customers and machines: the lists' worst cases.
-  const customers = (
-    await rows<{ id: string; name: string }>(
-      'SELECT Q.CUSTOMER_ID AS id, C.CONTACT_NAME AS name FROM EQUIPMENT Q JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
-        'GROUP BY Q.CUSTOMER_ID ORDER BY COUNT(*) DESC, Q.CUSTOMER_ID LIMIT 10',
-    )
-  ).map(c => ({ id: c.id, key: c.name }));
+  const customers = await rows<{ id: string; key: string }>(
+    'SELECT Q.CUSTOMER_ID AS id, C.CONTACT_NAME AS key FROM EQUIPMENT Q JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+      'GROUP BY Q.CUSTOMER_ID ORDER BY COUNT(*) DESC, Q.CUSTOMER_ID LIMIT 10',
+  );
   const machines = (
-    await rows<{ sn: string; model: string }>(
-      'SELECT E.EQUIPMENT_SN AS sn, Q.MODEL_ID AS model FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
+    await rows<{ sn: string }>(
+      'SELECT E.EQUIPMENT_SN AS sn FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN ' +
         'GROUP BY E.EQUIPMENT_SN ORDER BY COUNT(*) DESC, E.EQUIPMENT_SN LIMIT 10',
     )
   ).map(m => m.sn);

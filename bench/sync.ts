@@ -17,8 +17,7 @@ import { KeyValueService } from '../src/app/services/app/key-value.service';
 import { PlatformService } from '../src/app/services/app/platform.service';
 import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { SqlValue } from '../src/app/services/storage/sql-types';
-import { ServerRecord as Row, TableSpec, sqlValue } from '../src/app/services/storage/table-writer.service';
+import { TableSpec, rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
@@ -126,10 +125,6 @@ async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, Re
     seconds += (performance.now() - start) / 1000;
   }
   return seconds;
-}
-
-function rowOf(spec: TableSpec, record: Row): SqlValue[] {
-  return spec.columns.map(([, source]) => (typeof source === 'string' ? sqlValue(record[source]) : source(record)));
 }
 
 /** Changes one field of every tenth record of each entity on the server; returns the changed records. */

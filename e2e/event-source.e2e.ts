@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { EntityKey } from '../test-server/server';
 import { useAppInChromium } from './support/app-server';
-import { eventually, openPhone, readDatabaseImage, readFlag } from './support/browser';
-import { editSavedDatabase, progressRows, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { eventually, readDatabaseImage, readFlag } from './support/browser';
+import { editSavedDatabase, openSignedIn, progressRows, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 /** The progress rows of an RVM user and the entity each one counts. */
 const RVM_ROWS: Record<string, EntityKey> = {
@@ -35,12 +35,8 @@ describe('the server moves the user to another event source', () => {
   const app = useAppInChromium();
 
   it('keeps the old rows while an unsynced change would be lost, then uploads it, wipes and downloads the new source', async () => {
-    const state = app.server.server.state;
-    state.reset();
-    const { context, page } = await openPhone(app.browser);
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
+    const state = app.server.state;
+    const { context, page } = await openSignedIn(app);
 
     state.setEventSource('Dana Reyes', 'rvm');
     const refusal = state.addFault({ path: '/api/uploads/events', kind: 'notSuccess' });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { openPhone, readDatabaseImage, readFlag } from './support/browser';
 import {
   closeDocument,
   editSavedDatabase,
   isDisabled,
+  openSignedIn,
   openTab,
   settledScreenshot,
   shownDocument,
@@ -23,11 +24,7 @@ describe('Settings, sign-out, feedback and documents', () => {
   const app = useAppInChromium();
 
   it('signs out after the "Logout" question when nothing waits for upload', async () => {
-    app.server.server.state.reset();
-    const { context, page, consoleErrors } = await openPhone(app.browser);
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
+    const { context, page, consoleErrors } = await openSignedIn(app);
     await openTab(page, 'Settings');
     await page.waitForURL('**/tabs/tabs/tab4');
     await page.locator('.settings__source', { hasText: 'TIRN' }).waitFor();
@@ -53,11 +50,7 @@ describe('Settings, sign-out, feedback and documents', () => {
   });
 
   it('warns about a change that waits for upload before it signs out, and keeps the change', async () => {
-    app.server.server.state.reset();
-    const { context, page } = await openPhone(app.browser);
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
+    const { context, page } = await openSignedIn(app);
     await editSavedDatabase(page, app.server.url, db =>
       db.run("UPDATE EVENTS SET SYNCED = 0, PLANNED_STATUS = 'PLANNED' WHERE EVENT_ID = (SELECT MIN(EVENT_ID) FROM EVENTS)"),
     );
@@ -87,16 +80,12 @@ describe('Settings, sign-out, feedback and documents', () => {
     await page.waitForURL('**/landing');
     expect(await readFlag(page, 'isLoggedIn')).toBe('false');
     expect(await pendingEvents(page)).toBe(1);
-    expect(app.server.server.state.uploads()).toEqual([]);
+    expect(app.server.state.uploads()).toEqual([]);
     await context.close();
   });
 
   it('sends feedback as reason, description and source, then returns to Settings', async () => {
-    app.server.server.state.reset();
-    const { context, page } = await openPhone(app.browser);
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
+    const { context, page } = await openSignedIn(app);
     await openTab(page, 'Settings');
     await page.locator('ion-item', { hasText: 'Feedback' }).click();
     await page.waitForURL('**/feedback');
@@ -117,14 +106,14 @@ describe('Settings, sign-out, feedback and documents', () => {
     await send.click();
 
     await page.waitForURL('**/tabs/tabs/tab4');
-    expect(app.server.server.state.feedback().map(f => f.body)).toEqual([
+    expect(app.server.state.feedback().map(f => f.body)).toEqual([
       { reason: 'application issue', description: ' Brake wear alert arrives late ', source: 'mobile' },
     ]);
     await context.close();
   });
 
   it('opens the legal documents with their titles: from the landing page, the Documentation page and the FAQ row', async () => {
-    app.server.server.state.reset();
+    app.server.state.reset();
     const { context, page, consoleErrors } = await openPhone(app.browser);
     await page.goto(app.server.url);
     await page.locator('.landing__link', { hasText: 'End Users License Agreement' }).click();

@@ -35,7 +35,7 @@ describe('sign-in to Home', () => {
   const app = useAppInChromium();
 
   it('first start: terms, Sign In, a progress row for every entity of the source, then "Hi <name>" on Home', async () => {
-    const state = app.server.server.state;
+    const state = app.server.state;
     state.reset();
     // The last step waits a moment, so the finished rows can be read before the page moves on.
     state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 2500, once: true });
@@ -84,7 +84,7 @@ describe('sign-in to Home', () => {
   });
 
   it('a server fault mid-sync shows the failure, and the retry completes the download', async () => {
-    const state = app.server.server.state;
+    const state = app.server.state;
     state.reset();
     state.addFault({ path: '/api/sync/equipment', kind: 'http500', once: true });
     const { context, page } = await openPhone(app.browser);
@@ -112,7 +112,7 @@ describe('sign-in to Home', () => {
   });
 
   it('offline when the sync page opens: the offline alert, and back to the landing page', async () => {
-    app.server.server.state.reset();
+    app.server.state.reset();
     const { context, page } = await openPhone(app.browser);
     // The user information still arrives; the device goes offline just before the sync page starts.
     await page.route('**/api/users/me', async route => {
@@ -129,7 +129,7 @@ describe('sign-in to Home', () => {
       subHeader: 'Your device is offline. Please check your network connection and try again later',
     });
     await page.waitForURL('**/landing');
-    expect(app.server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    expect(app.server.state.requests({ path: '/api/sync/' })).toEqual([]);
     await context.close();
   });
 });
@@ -156,7 +156,7 @@ describe('a user without a role', () => {
       'mailto:quorvane.support@brevanta.com?Subject=UnAuthorized%3A%20Requesting%20Access%20to%20Quorvane',
     ]);
     expect(page.url()).toMatch(/\/landing$/);
-    expect(app.server.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    expect(app.server.state.requests({ path: '/api/sync/' })).toEqual([]);
     await context.close();
   });
 });

@@ -13,9 +13,9 @@ for (const name of deps) {
   const own = readdirSync(dir).find(f => /^licen[cs]e/i.test(f));
   // @ionic/angular ships without its licence file; it is the same project and licence as @ionic/core.
   const text = readFileSync(own ? `${dir}/${own}` : `${root}/node_modules/@ionic/core/LICENSE`, 'utf8').trim();
-  const key = text;
-  if (!groups.has(key)) groups.set(key, { text, licence: pkg.license, members: [] });
-  groups.get(key).members.push(`${name} ${pkg.version}`);
+  // Packages with the very same licence text share one entry.
+  if (!groups.has(text)) groups.set(text, { text, licence: pkg.license, members: [] });
+  groups.get(text).members.push(`${name} ${pkg.version}`);
 }
 let html = `<div class="oss">
 <h2>Open Source Attribution</h2>

@@ -12,10 +12,10 @@ function vitest(config, report) {
   rmSync(report, { force: true });
   run('npx', ['vitest', 'run', '--config', config, '--reporter=default', `--reporter=json`, `--outputFile.json=${report}`]);
   try {
-    const { numPassedTests, numFailedTests, numTotalTestSuites, testResults } = JSON.parse(readFileSync(report, 'utf8'));
+    const { numPassedTests, numFailedTests, testResults } = JSON.parse(readFileSync(report, 'utf8'));
     // A file that failed to load counts as one failure.
     const brokenFiles = testResults.filter(r => r.status === 'failed' && r.assertionResults.length === 0).length;
-    return { passed: numPassedTests, failed: numFailedTests + brokenFiles, suites: numTotalTestSuites };
+    return { passed: numPassedTests, failed: numFailedTests + brokenFiles };
   } catch {
     return { passed: 0, failed: 1 };
   }

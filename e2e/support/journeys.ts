@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Database } from 'sql.js';
-import { eventually, readDatabaseImage, screenshot, writeDatabaseImage } from './browser';
+import type { AppInChromium } from './app-server';
+import { eventually, openPhone, readDatabaseImage, screenshot, writeDatabaseImage } from './browser';
 
 /** Whether an Ionic control is disabled (its property: not every control reflects it as an attribute). */
 export function isDisabled(page: Page, selector: string): Promise<boolean> {
@@ -20,6 +21,16 @@ export async function signIn(page: Page): Promise<void> {
   await page.locator('ion-toggle.landing__agree').click();
   await waitEnabled(page, '#sign-in');
   await page.locator('#sign-in').click();
+}
+
+/** A fresh server state and a new phone, signed in and through the first sync to Home. */
+export async function openSignedIn(app: AppInChromium): ReturnType<typeof openPhone> {
+  app.server.state.reset();
+  const phone = await openPhone(app.browser);
+  await phone.page.goto(app.server.url);
+  await signIn(phone.page);
+  await waitForHome(phone.page);
+  return phone;
 }
 
 /** The Home tab after a finished sync: its greeting. */

@@ -7,7 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, from, map, of, switchMap } from 'rxjs';
+import { Observable, defer, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
@@ -70,26 +70,25 @@ export class AppComponent implements OnInit {
   }
 
   clearLoginSession(): Observable<void> {
-    return defer(() => from(this.keyValue.set('isLoggedIn', 'false'))).pipe(
-      map(() => {
-        this.session.setToken(undefined);
-        this.session.setRefreshToken(undefined);
-      }),
-      switchMap(() => this.sqlite.setDBVersion()),
-    );
+    return defer(() => this.endSignIn()).pipe(switchMap(() => this.sqlite.setDBVersion()));
   }
 
   initListeners(): void {
     this.events.subscribe('logout:completed').subscribe(() => {
       this.navigateTo();
-      void this.keyValue.set('isLoggedIn', 'false');
-      this.session.setToken(undefined);
-      this.session.setRefreshToken(undefined);
+      void this.endSignIn();
     });
   }
 
   navigateTo(): void {
     void this.nav.navigateRoot('/landing');
+  }
+
+  /** The next start must not re-login; the user name and event source stay for the next sign-in to overwrite. */
+  private endSignIn(): Promise<void> {
+    this.session.setToken(undefined);
+    this.session.setRefreshToken(undefined);
+    return this.keyValue.set('isLoggedIn', 'false');
   }
 
   private databaseChecked(): void {

@@ -43,13 +43,11 @@ export function dataRows(db: SqliteHelperService) {
     master: (id: string, equipmentSN: string, over: Columns = {}) =>
       insert('RVM_MASTER', { RVM_KEY_ID: id, EQUIPMENT_SN: equipmentSN, RVM_KEY: `K-${id}`, TARGET_DATE: '2024-02-01', SYNCED: 1, ...over }),
     rvmEvent: (id: string, masterId: string, equipmentSN: string, over: Columns = {}) =>
-      insert('RVM_EVENTS', { ...event(id, equipmentSN, over), RVM_KEY_ID: masterId, ...over }),
+      insert('RVM_EVENTS', event(id, equipmentSN, { RVM_KEY_ID: masterId, ...over })),
     insert,
     query: (sql: string, params: SqlValue[] = []) => firstValueFrom(db.getData<SqlRow>(sql, params)),
   };
 }
-
-export type DataRows = ReturnType<typeof dataRows>;
 
 /** A YYYY-MM-DD text of the device's local date moved by some days. */
 export function localDay(offsetDays: number): string {

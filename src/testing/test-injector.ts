@@ -2,9 +2,6 @@ import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { EnvironmentInjector, EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-
-/** Providers a test adds to, or puts in place of, the app's own. */
-export type TestProviders = (Provider | EnvironmentProviders)[];
 import { TestBed } from '@angular/core/testing';
 import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -16,6 +13,9 @@ import { SqliteHelperService } from '../app/services/storage/sqlite-helper.servi
 import { KeyValueService } from '../app/services/app/key-value.service';
 import { MemoryKeyValueService } from './memory-key-value.service';
 import { fakeOverlays } from './fake-overlays';
+
+/** Providers a test adds to, or puts in place of, the app's own. */
+export type TestProviders = (Provider | EnvironmentProviders)[];
 
 const EN = JSON.parse(readFileSync(resolve(__dirname, '../assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 

@@ -19,7 +19,7 @@ import { DownloadTables } from '../../src/app/services/storage/download-tables';
 import { ServiceHistoryService } from '../../src/app/services/storage/service-history.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../src/app/services/storage/sql-types';
-import { TableSpec, sqlValue } from '../../src/app/services/storage/table-writer.service';
+import { TableSpec, rowOf } from '../../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
@@ -120,9 +120,7 @@ function entitiesOf(source: Source): [ListEntityKey[], TableSpec][] {
 
 const text = (value: SqlValue | undefined) => (value === null || value === undefined ? null : String(value));
 
-function asRow(spec: TableSpec, record: ServerRecord): (string | null)[] {
-  return spec.columns.map(([, source]) => text(typeof source === 'string' ? sqlValue(record[source]) : source(record)));
-}
+const asRow = (spec: TableSpec, record: ServerRecord) => rowOf(spec, record).map(text);
 
 const byKey = (a: (string | null)[][], keyIndexes: number[]) =>
   a.sort((x, y) => keyIndexes.map(i => String(x[i]).localeCompare(String(y[i]))).find(c => c !== 0) ?? 0);

@@ -44,11 +44,6 @@ export class DataService {
     this.eventSource = source;
   }
 
-  /** True when the TIRN variants apply; every other source uses the RVM ones. */
-  isTirn(): boolean {
-    return this.eventSource?.toLowerCase() === 'tirn';
-  }
-
   getPopupDetails<T = unknown>(): Observable<T> {
     return this.http.get<T>('./assets/mockdata/interactive-popup.json');
   }

@@ -84,7 +84,7 @@ export class EventModel {
 const TYPE_LABELS: Readonly<Record<string, string>> = { TIRN: 'TIRN', KRB: 'KRB', VISTREL: 'ZUL Vistrel' };
 
 /** The label of an EVENT_TYPE, compared exactly; any other value has none. */
-export function eventTypeLabel(eventType: unknown): string | undefined {
+function eventTypeLabel(eventType: unknown): string | undefined {
   return typeof eventType === 'string' && Object.hasOwn(TYPE_LABELS, eventType) ? TYPE_LABELS[eventType] : undefined;
 }
 

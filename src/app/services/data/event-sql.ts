@@ -131,3 +131,31 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
     ? `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`
     : `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
 }
+
+/**
+ * One page of a whole-territory events list: events E with machine Q, customer C and component T,
+ * narrowed by the selection, the search over customer and machine and, unless `window` is undefined,
+ * the day window (kind selections ignore it). Unsearched kind pages keep the key order; the others
+ * go by date. The key makes the order total.
+ */
+export function allEventsPage(
+  table: EventTable,
+  columns: readonly string[],
+  selection: EventSelection,
+  searchKey: string | null | undefined,
+  window: SqlValue | undefined,
+  limit: number,
+  offset: number,
+): { sql: string; params: SqlValue[] } {
+  const { condition, params } = selectionCondition(selection);
+  const statement = new StatementBuilder().where(condition, ...params);
+  const pattern = searchPattern(searchKey);
+  if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+  if (window !== undefined && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window);
+  const order = isKindSelection(selection) && !pattern ? 'E.EVENT_ID' : 'date(E.DATE), E.EVENT_ID';
+  const from = eventsWithCustomer(table, pattern ? 'customers first' : 'events first');
+  const sql =
+    `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
+    `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  return { sql, params: [...statement.params, limit, offset] };
+}

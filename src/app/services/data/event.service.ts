@@ -4,15 +4,12 @@ import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../storage/sql-types';
 import {
-  CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,
   EventKind,
-  EventSelection,
   MACHINE_COLUMNS,
   StatementBuilder,
+  allEventsPage,
   eventsWithCustomer,
-  inDayWindow,
-  isKindSelection,
   searchPattern,
   selectionCondition,
   selectionOfCountKey,
@@ -77,20 +74,11 @@ export class EventService {
   ): Observable<EventModel[]> {
     if (typeof status !== 'string') return throwError(() => new Error('getAllEventsByStatus needs a status'));
     const selection = selectionOfListKey(status);
-    const pattern = searchPattern(searchKey);
-    const statement = allEventsFilter(selection);
-    if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
-    if (windowOn && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window ?? null);
-    // Unsearched kind pages keep the key order; the others go by date. The key makes the order total.
-    const order = isKindSelection(selection) && !pattern ? 'E.EVENT_ID' : 'date(E.DATE), E.EVENT_ID';
     // Status lists carry the machine's KRB and Vistrel ids (the equipment profile reads them), kind lists the event's KRB id.
     const ids = selection.kind === 'status' ? ['Q.KRB_ID', 'Q.ZUL_VISTREL_ID'] : ['E.KRB_ID'];
     const columns = [...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', ...ids];
-    const from = eventsWithCustomer('EVENTS', pattern ? 'customers first' : 'events first');
-    const sql =
-      `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
-      `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
-    return this.events(sql, [...statement.params, limit, offset]);
+    const page = allEventsPage('EVENTS', columns, selection, searchKey, windowOn ? (window ?? null) : undefined, limit, offset);
+    return this.events(page.sql, page.params);
   }
 
   /**
@@ -99,9 +87,9 @@ export class EventService {
    * filters, so it equals the number of rows the list can show.
    */
   getEventCountByStatus(key: string): Observable<number> {
-    const statement = allEventsFilter(selectionOfCountKey(key));
+    const { condition, params } = selectionCondition(selectionOfCountKey(key));
     return this.db
-      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${eventsWithCustomer('EVENTS', 'customers first')}${statement.clause}`, statement.params)
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${eventsWithCustomer('EVENTS', 'customers first')} WHERE ${condition}`, params)
       .pipe(map(rows => rows[0].COUNT));
   }
 
@@ -137,9 +125,4 @@ export class EventService {
   private events(sql: string, params: SqlValue[]): Observable<EventModel[]> {
     return this.db.getData<SqlRow>(sql, params).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
   }
-}
-
-function allEventsFilter(selection: EventSelection): StatementBuilder {
-  const { condition, params } = selectionCondition(selection);
-  return new StatementBuilder().where(condition, ...params);
 }

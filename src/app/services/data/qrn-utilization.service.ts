@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, filter, map, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, of, switchMap } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
@@ -109,7 +109,7 @@ export class QrnUtilizationService {
     return this.getQRNAPICall(equipmentSN).pipe(
       map(reply => this.validateJsonResponse(reply, equipmentSN)),
       switchMap(record => (record ? this.saveQRNDetails(record) : EMPTY)),
-      switchMap(() => defer(() => this.getQRNSDetailsFromTable(equipmentSN))),
+      switchMap(() => this.getQRNSDetailsFromTable(equipmentSN)),
     );
   }
 }

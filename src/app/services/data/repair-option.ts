@@ -64,7 +64,7 @@ export class RepairOption {
 }
 
 /** Price range: the price less its minimum percentage up to the price plus its maximum percentage. */
-export function priceRange(price: Stored, minPercent: Stored | undefined, maxPercent: Stored | undefined) {
+function priceRange(price: Stored, minPercent: Stored | undefined, maxPercent: Stored | undefined) {
   const p = readNumber(price);
   if (price === '' || p === 0) return { min: 0, max: 0 };
   return { min: p - (readNumber(minPercent) / 100) * p, max: p + (readNumber(maxPercent) / 100) * p };

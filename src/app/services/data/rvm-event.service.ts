@@ -7,11 +7,12 @@ import {
   CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,
   EventKind,
-  EventSelection,
   MACHINE_COLUMNS,
   StatementBuilder,
+  allEventsPage,
   eventsWithCustomer,
   inDayWindow,
+  isKindSelection,
   searchPattern,
   selectionCondition,
   selectionOfCountKey,
@@ -79,17 +80,9 @@ export class RvmEventService {
   ): Observable<EventModel[]> {
     if (typeof status !== 'string') return throwError(() => new Error('getAllEventsKRBVistrel needs a status'));
     const selection = selectionOfListKey(status);
-    if (selection.kind !== 'krb' && selection.kind !== 'vistrel') return of([]);
-    const { condition } = selectionCondition(selection);
-    const statement = new StatementBuilder().where(condition);
-    const pattern = searchPattern(searchKey);
-    if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
-    const order = pattern ? 'date(E.DATE), E.EVENT_ID' : 'E.EVENT_ID';
-    const from = eventsWithCustomer('RVM_EVENTS', pattern ? 'customers first' : 'events first');
-    const sql =
-      `SELECT ${FULL_EVENT_COLUMNS.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
-      `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
-    return this.db.getData(sql, [...statement.params, limit, offset]).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+    if (!isKindSelection(selection)) return of([]);
+    const page = allEventsPage('RVM_EVENTS', FULL_EVENT_COLUMNS, selection, searchKey, undefined, limit, offset);
+    return this.db.getData(page.sql, page.params).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
   }
 
   /** One machine's planned and upcoming regular events, grouped by master with planned and other counts. */
@@ -112,7 +105,7 @@ export class RvmEventService {
     const selection = selectionOfCountKey(key);
     const statement = new StatementBuilder();
     let from = eventsWithCustomer('RVM_EVENTS', 'customers first');
-    if (selection.kind === 'krb' || selection.kind === 'vistrel') {
+    if (isKindSelection(selection)) {
       statement.where(selectionCondition(selection).condition);
     } else {
       from += ' CROSS JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
@@ -253,7 +246,7 @@ export class RvmEventService {
 }
 
 function cardFilter(status: string, searchKey?: string | null, window?: string | null, windowOn = false): CardFilter {
-  const selection: EventSelection = selectionOfListKey(status);
+  const selection = selectionOfListKey(status);
   return {
     status: selection.kind === 'all' ? null : status,
     pattern: searchPattern(searchKey),

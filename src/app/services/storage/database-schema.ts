@@ -110,6 +110,11 @@ const columnAdditions: readonly ColumnAddition[] = [
   { table: 'EVENTS', column: 'OPPORTUNITY_ID' },
 ];
 
+/** Each addition's statement, and the addition it makes. */
+const additionScripts = new Map<string, ColumnAddition>(
+  columnAdditions.map(a => [`ALTER TABLE ${a.table} ADD COLUMN ${a.column}`, a]),
+);
+
 /** The two event tables, which share their event columns. */
 const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
 
@@ -142,8 +147,6 @@ const SCREEN_QUERY_INDEXES = [
   'CREATE INDEX IF NOT EXISTS IDX_CATEGORY_MODEL ON TGRC_CATEGORY_MODEL_ASSOCIATION (MODEL_ID)',
 ];
 
-const ALTER_PATTERN = /^ALTER TABLE (\w+) ADD COLUMN (\w+)$/;
-
 /** The local database layout. Writers insert by position, so column order is binding. */
 export const DatabaseSchema = {
   schemaVersion: 2,
@@ -151,7 +154,7 @@ export const DatabaseSchema = {
   /** The 22 tables, the column additions, then the schema-version table. */
   createTableScripts: [
     ...tables,
-    ...columnAdditions.map(a => `ALTER TABLE ${a.table} ADD COLUMN ${a.column}`),
+    ...additionScripts.keys(),
     'CREATE TABLE IF NOT EXISTS DB_VERSION (ID INTEGER PRIMARY KEY, VERSION INTEGER)',
   ] as readonly string[],
 
@@ -179,7 +182,6 @@ export const DatabaseSchema = {
 
   /** The column a create-list statement adds, or undefined for any other statement. */
   columnAddition(statement: string): ColumnAddition | undefined {
-    const match = ALTER_PATTERN.exec(statement);
-    return match ? { table: match[1], column: match[2] } : undefined;
+    return additionScripts.get(statement);
   },
 };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, switchMap, throwError } from 'rxjs';
 import { SQL_DRIVER, SqlExecutor } from '../../platform/sqlite/sql-driver';
 import { DatabaseError } from './database-error';
 import { DatabaseSchema } from './database-schema';
@@ -41,7 +41,7 @@ export class SqliteHelperService {
   /** Several statements with their parameter rows, written together or not at all. */
   executeTransaction(batches: readonly SqlBatch[]): Observable<void> {
     const work = batches.filter(b => b.rows.length > 0);
-    if (work.length === 0) return defer(() => [undefined]);
+    if (work.length === 0) return of(undefined);
     return this.run(async tx => {
       for (const batch of work) await tx.batch(batch.sql, batch.rows);
     });

@@ -74,7 +74,6 @@ export class TableWriterService {
   write(spec: TableSpec, records: unknown): Observable<void> {
     return defer(() => {
       if (!Array.isArray(records)) return throwError(() => new MalformedRecordsError(spec.table));
-      const sources = spec.columns.map(([, source]) => source);
       const keyFields = spec.key.map(([, field]) => field);
       const rows: SqlValue[][] = [];
       const deletedKeys: SqlValue[][] = [];
@@ -84,7 +83,7 @@ export class TableWriterService {
         }
         // A tombstone needs no row of its own: its key is deleted in the same transaction.
         if (record['isDeleted'] === true) deletedKeys.push(keyFields.map(field => sqlValue(record[field])));
-        else rows.push(rowOf(sources, record));
+        else rows.push(rowOf(spec, record));
       }
       return this.db.executeTransaction([
         { sql: spec.upsertSql, rows },
@@ -99,11 +98,12 @@ export class TableWriterService {
   }
 }
 
-/** One row in column order; a plain loop, as this runs for every downloaded record. */
-function rowOf(sources: readonly ColumnSource[], record: ServerRecord): SqlValue[] {
-  const row = new Array<SqlValue>(sources.length);
-  for (let i = 0; i < sources.length; i++) {
-    const source = sources[i];
+/** The record as one row of the table, in column order; a plain loop, as this runs for every downloaded record. */
+export function rowOf(spec: TableSpec, record: ServerRecord): SqlValue[] {
+  const { columns } = spec;
+  const row = new Array<SqlValue>(columns.length);
+  for (let i = 0; i < columns.length; i++) {
+    const source = columns[i][1];
     row[i] = typeof source === 'string' ? sqlValue(record[source]) : source(record);
   }
   return row;

@@ -54,7 +54,7 @@ export const maxChunk = 20;
 export const maxHistoryChunk = 5;
 
 /** NULL and the empty text send 0; a text that is no number sends null. */
-export function asNumber(value: SqlValue): number | null {
+function asNumber(value: SqlValue): number | null {
   if (value === null || value === '') return 0;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
@@ -166,5 +166,3 @@ export const UploadKinds = {
     }),
   }),
 } as const;
-
-export type UploadKindName = keyof typeof UploadKinds;
