@@ -35,8 +35,8 @@ import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { SqlValue } from '../src/app/services/storage/sql-types';
-import { TableSpec, TableWriterService } from '../src/app/services/storage/table-writer.service';
+import { SqlValue } from '../src/app/platform/sqlite/sql-types';
+import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
 import { ListEntityKey, ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
@@ -78,7 +78,7 @@ interface ScreenQuery {
 }
 
 /** Downloaded entities and the writer specs that store them. */
-const LOADS: readonly (readonly [ListEntityKey, TableSpec, string | undefined])[] = [
+const LOADS: readonly (readonly [ListEntityKey, TableMapping, string | undefined])[] = [
   ['customers', DownloadTables.customers, undefined],
   ['models', DownloadTables.models, undefined],
   ['tgrc-categories', DownloadTables.tgrcCategories, undefined],

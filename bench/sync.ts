@@ -13,11 +13,11 @@ import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
 import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
 import { DataService } from '../src/app/services/app/data.service';
 import { EventsService } from '../src/app/services/app/events.service';
-import { KeyValueService } from '../src/app/services/app/key-value.service';
-import { PlatformService } from '../src/app/services/app/platform.service';
+import { KeyValueService } from '../src/app/platform/key-value/key-value.service';
+import { PlatformService } from '../src/app/platform/shell/platform.service';
 import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { TableSpec, rowOf } from '../src/app/services/storage/table-writer.service';
+import { TableMapping, rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
@@ -31,7 +31,7 @@ import { MemoryFileStore } from './memory-file-store';
 import { benchInjector } from './queries';
 
 /** The entities of a TIRN first sync, their tables, the field naming their machine, and a field a later sync changes. */
-const ENTITIES: readonly (readonly [ListEntityKey, TableSpec, string | undefined, string])[] = [
+const ENTITIES: readonly (readonly [ListEntityKey, TableMapping, string | undefined, string])[] = [
   ['customers', DownloadTables.customers, undefined, 'city'],
   ['models', DownloadTables.models, undefined, 'modelName'],
   ['tgrc-categories', DownloadTables.tgrcCategories, undefined, 'name'],

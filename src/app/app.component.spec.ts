@@ -8,7 +8,7 @@ import { AppComponent } from './app.component';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
-import { KeyValueService } from './services/app/key-value.service';
+import { KeyValueService } from './platform/key-value/key-value.service';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 
 async function startUp() {

@@ -14,9 +14,9 @@ import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
-import { KeyValueService } from './services/app/key-value.service';
+import { KeyValueService } from './platform/key-value/key-value.service';
 import { MiscellaneousPopupsService } from './services/app/miscellaneous-popups.service';
-import { PlatformService } from './services/app/platform.service';
+import { PlatformService } from './platform/shell/platform.service';
 import { StartupStateService } from './services/app/startup-state.service';
 
 @Component({

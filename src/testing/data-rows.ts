@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { SqliteHelperService } from '../app/services/storage/sqlite-helper.service';
-import { SqlRow, SqlValue } from '../app/services/storage/sql-types';
+import { SqlRow, SqlValue } from '../app/platform/sqlite/sql-types';
 
 type Columns = Record<string, SqlValue>;
 

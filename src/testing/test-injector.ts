@@ -10,7 +10,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { SQL_DRIVER } from '../app/platform/sqlite/sql-driver';
 import { SqlJsDriver } from '../app/platform/sqlite/sqljs-driver';
 import { SqliteHelperService } from '../app/services/storage/sqlite-helper.service';
-import { KeyValueService } from '../app/services/app/key-value.service';
+import { KeyValueService } from '../app/platform/key-value/key-value.service';
 import { MemoryKeyValueService } from './memory-key-value.service';
 import { fakeOverlays } from './fake-overlays';
 

@@ -4,7 +4,7 @@ import { firstValueFrom, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/background-execution';
 import { DataService } from '../../src/app/services/app/data.service';
-import { KeyValueService } from '../../src/app/services/app/key-value.service';
+import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';

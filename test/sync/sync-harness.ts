@@ -12,14 +12,14 @@ import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { NETWORK_STATUS, NetworkStatus } from '../../src/app/platform/network/network-status';
 import { DataService } from '../../src/app/services/app/data.service';
 import { EventsService } from '../../src/app/services/app/events.service';
-import { PlatformName, PlatformService } from '../../src/app/services/app/platform.service';
+import { PlatformName, PlatformService } from '../../src/app/platform/shell/platform.service';
 import { EquipmentService } from '../../src/app/services/data/equipment.service';
 import { EventStatusWriter } from '../../src/app/services/data/event-status-writer';
 import { DownloadTables } from '../../src/app/services/storage/download-tables';
 import { ServiceHistoryService } from '../../src/app/services/storage/service-history.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
-import { SqlRow, SqlValue } from '../../src/app/services/storage/sql-types';
-import { TableSpec, rowOf } from '../../src/app/services/storage/table-writer.service';
+import { SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
+import { TableMapping, rowOf } from '../../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
@@ -97,8 +97,8 @@ export async function createSyncClient(server: TestServer, options: ClientOption
 }
 
 /** The server entities a source downloads, with the local table each goes to. */
-function entitiesOf(source: Source): [ListEntityKey[], TableSpec][] {
-  const common: [ListEntityKey[], TableSpec][] = [
+function entitiesOf(source: Source): [ListEntityKey[], TableMapping][] {
+  const common: [ListEntityKey[], TableMapping][] = [
     [['customers'], DownloadTables.customers],
     [['models'], DownloadTables.models],
     [['tgrc-categories'], DownloadTables.tgrcCategories],
@@ -120,7 +120,7 @@ function entitiesOf(source: Source): [ListEntityKey[], TableSpec][] {
 
 const text = (value: SqlValue | undefined) => (value === null || value === undefined ? null : String(value));
 
-const asRow = (spec: TableSpec, record: ServerRecord) => rowOf(spec, record).map(text);
+const asRow = (spec: TableMapping, record: ServerRecord) => rowOf(spec, record).map(text);
 
 const byKey = (a: (string | null)[][], keyIndexes: number[]) =>
   a.sort((x, y) => keyIndexes.map(i => String(x[i]).localeCompare(String(y[i]))).find(c => c !== 0) ?? 0);

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SqlValue } from '../../src/app/services/storage/sql-types';
+import { SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { SyncDataService } from '../../src/app/services/sync/sync-data.service';
 import { SyncService } from '../../src/app/services/sync/sync.service';
 import { TestServer, startTestServer } from '../../test-server/server';

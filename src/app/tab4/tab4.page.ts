@@ -8,7 +8,7 @@ import { AuthService } from '../services/app/auth.service';
 import { DataService } from '../services/app/data.service';
 import { EventsService } from '../services/app/events.service';
 import { FcmService } from '../services/app/fcm.service';
-import { KeyValueService } from '../services/app/key-value.service';
+import { KeyValueService } from '../platform/key-value/key-value.service';
 import { LegalService } from '../services/app/legal.service';
 import { MiscellaneousPopupsService } from '../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../services/app/network.service';

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { strFromU8, strToU8 } from 'fflate';
-import { PlatformService } from '../../services/app/platform.service';
+import { PlatformService } from '../shell/platform.service';
 
 /** One entry of a folder. `path` is relative to the store's base folder. */
 export interface FolderEntry {

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { PlatformService } from '../../services/app/platform.service';
+import { PlatformService } from '../shell/platform.service';
 import { SystemBrowserOAuthAdapter } from './system-browser-oauth-adapter';
 import { UnavailableOAuthAdapter } from './unavailable-oauth-adapter';
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { SqlRow, SqlValue } from '../../services/storage/sql-types';
+import { SqlRow, SqlValue } from './sql-types';
 
 /** Statements available inside one transaction. */
 export interface SqlExecutor {

@@ -1,5 +1,5 @@
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
-import { SqlRow, SqlValue } from '../../services/storage/sql-types';
+import { SqlRow, SqlValue } from './sql-types';
 import { DatabaseImageStore } from './database-image-store';
 import { SqlDriver, SqlExecutor } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';

@@ -14,7 +14,7 @@ import { createNodeTestInjector } from '../../../testing/node-test-injector';
 import { ScriptedSignIn, TestIdentityProvider, startTestIdentityProvider } from '../../../testing/test-identity-provider';
 import { AuthService, KEYCHAIN_CLIENT_ID, TOUCH_ID_CLIENT_ID, TokenValue } from './auth.service';
 import { DataService } from './data.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 /** Nothing listens on this port: every request to it fails without an answer. */
 const UNREACHABLE_IDP = 'http://127.0.0.1:9';

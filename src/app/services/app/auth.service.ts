@@ -25,7 +25,7 @@ import { OAuthTokens, oauthErrorCode } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from './app-constants';
 import { DataService } from './data.service';
 import { NetworkService } from './network.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 /** The latest token: the token object of a sign-in or refresh, the access token of a stored sign-in, or none. */
 export type TokenValue = OAuthTokens | string | undefined;

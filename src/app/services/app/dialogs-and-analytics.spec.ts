@@ -8,7 +8,7 @@ import { AppConstants } from './app-constants';
 import { FcmService } from './fcm.service';
 import { MiscellaneousPopupsService } from './miscellaneous-popups.service';
 import { NetworkService } from './network.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 describe('MiscellaneousPopupsService', () => {
   async function popups() {

@@ -4,7 +4,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { ANALYTICS_PLATFORM, NotificationOpened } from '../../platform/analytics/analytics-platform';
 import { EventStatus } from './app-constants';
 import { NetworkService } from './network.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from './rest.service';
 
 /** Usage analytics and push registration. */

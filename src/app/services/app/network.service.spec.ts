@@ -4,7 +4,7 @@ import { createTestInjector } from '../../../testing/test-injector';
 import { fakeOverlays } from '../../../testing/fake-overlays';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { NetworkService } from './network.service';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 async function network(native: boolean, type: ConnectionType | undefined, browserOnline = true) {
   const overlays = fakeOverlays();

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 /** Online and Wi-Fi tests, the standard offline alert and one simple loading indicator. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { SqlRow } from '../storage/sql-types';
+import { SqlRow } from '../../platform/sqlite/sql-types';
 import { EquipmentModel } from './equipment-model';
 import { FieldMap, Stored, fillFromRow } from './row-fields';
 import { TgrcCategoryModel } from './tgrc-category-model';

@@ -1,5 +1,5 @@
-import { SqlValue } from '../storage/sql-types';
-import { EventTable } from './event-source';
+import { SqlValue } from '../../platform/sqlite/sql-types';
+import { EventTable } from '../storage/event-source';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { EventTable } from './event-source';
+import { EventTable } from '../storage/event-source';
 
 /**
  * Status changes made on the device. Each is one update of the event's row that marks it

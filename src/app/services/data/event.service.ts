@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlRow, SqlValue } from '../storage/sql-types';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import {
   EVENT_COLUMNS,
   EventKind,

@@ -5,7 +5,7 @@ import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
 import { ServerEnvelope } from '../app/server-envelope';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlValue } from '../storage/sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 import { QRN_COLUMNS, QrnUtilizationRecord } from './qrn-utilization-record';
 
 /** A cached row is used for this long after it was saved. */

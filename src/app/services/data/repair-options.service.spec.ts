@@ -4,7 +4,7 @@ import { createTestInjector } from '../../../testing/test-injector';
 import { dataRows } from '../../../testing/data-rows';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlValue } from '../storage/sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 import { RepairOption } from './repair-option';
 import { RepairOptionsService } from './repair-options.service';
 

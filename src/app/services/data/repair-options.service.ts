@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlValue } from '../storage/sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 import { findRecomendedlevel, keepIronAnswer, markRecommended, readNumber, utilizationClass } from './recommended-level';
 import { REPAIR_OPTION_COLUMNS, RepairOption } from './repair-option';
 

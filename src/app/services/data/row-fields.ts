@@ -1,4 +1,4 @@
-import { SqlRow, SqlValue } from '../storage/sql-types';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 
 /** A value as the database returns it (no BLOB columns are read into records). */
 export type Stored = string | number | null;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, concatMap, defer, firstValueFrom, map, of, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlRow, SqlValue } from '../storage/sql-types';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import {
   CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,

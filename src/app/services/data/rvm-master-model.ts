@@ -1,5 +1,5 @@
 import { AppConstants } from '../app/app-constants';
-import { SqlRow } from '../storage/sql-types';
+import { SqlRow } from '../../platform/sqlite/sql-types';
 import { EventModel } from './event-model';
 import { Stored } from './row-fields';
 

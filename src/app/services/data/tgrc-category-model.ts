@@ -1,4 +1,4 @@
-import { SqlRow } from '../storage/sql-types';
+import { SqlRow } from '../../platform/sqlite/sql-types';
 import { FieldMap, Stored, fillFromRow } from './row-fields';
 
 /** One TGRC component category associated with a machine model. */

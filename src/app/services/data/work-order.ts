@@ -1,4 +1,4 @@
-import { SqlRow } from '../storage/sql-types';
+import { SqlRow } from '../../platform/sqlite/sql-types';
 import { FieldMap, Stored, fillFromRow } from './row-fields';
 
 /** One work order of a machine (its maintenance history). */

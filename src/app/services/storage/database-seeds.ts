@@ -1,4 +1,4 @@
-import { SqlBatch } from './sql-types';
+import { SqlBatch } from '../../platform/sqlite/sql-types';
 
 /** Decision table of the recommended repair level (utilization, price, downtime, lifetime, keep iron -> level). */
 const REPAIR_LEVEL_RULES: readonly (readonly [string, string, string, string, string, string])[] = [

@@ -1,4 +1,4 @@
-import { SqlValue } from './sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 import { ServerRecord, constant, defineTable, sqlValue } from './table-writer.service';
 
 /** "0", "0.0" and the number 0 count as no Vistrel id. */

@@ -3,7 +3,7 @@ import { Injector } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { DataService } from '../app/data.service';
-import { KeyValueService } from '../app/key-value.service';
+import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { DownloadTables } from './download-tables';
 import { SaveEquipmentService } from './save-equipment.service';
 import { SaveEventService } from './save-event.service';
@@ -12,8 +12,8 @@ import { SaveUserService } from './save-user.service';
 import { SaveWorkOrderService } from './save-work-order.service';
 import { ServiceHistoryService } from './service-history.service';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlRow, SqlValue } from './sql-types';
-import { ServerRecord, TableSpec } from './table-writer.service';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { ServerRecord, TableMapping } from './table-writer.service';
 
 async function setup(eventSource = 'tirn') {
   const injector = await createTestInjector();
@@ -47,7 +47,7 @@ const write = (injector: Injector, name: keyof typeof DownloadTables, records: S
   firstValueFrom(writers[name](injector, records));
 
 /** A record whose key fields are set and every other field is named after its column. */
-function recordFor(spec: TableSpec, key: string): ServerRecord {
+function recordFor(spec: TableMapping, key: string): ServerRecord {
   const record: Record<string, unknown> = {};
   for (const [column, source] of spec.columns) if (typeof source === 'string') record[source] = `${column}-${key}`;
   for (const [, field] of spec.key) record[field] = key;
@@ -55,7 +55,7 @@ function recordFor(spec: TableSpec, key: string): ServerRecord {
   return record;
 }
 
-const tables = Object.entries(DownloadTables) as [keyof typeof DownloadTables, TableSpec][];
+const tables = Object.entries(DownloadTables) as [keyof typeof DownloadTables, TableMapping][];
 
 describe('download writers', () => {
   it.each(tables)('%s binds its columns in the table order', async (_, spec) => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Observable, defer, from, map, of } from 'rxjs';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 
 /** The local image folder, emptied by every database wipe. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, of } from 'rxjs';
 import { DataService } from '../app/data.service';
-import { KeyValueService } from '../app/key-value.service';
-import { isTirnSource } from '../data/event-source';
+import { KeyValueService } from '../../platform/key-value/key-value.service';
+import { isTirnSource } from './event-source';
 import { DownloadTables } from './download-tables';
 import { SqliteHelperService } from './sqlite-helper.service';
 import { ServerRecord, TableWriterService } from './table-writer.service';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
 import { DataService } from '../app/data.service';
-import { eventTablesFor } from '../data/event-source';
+import { eventTablesFor } from './event-source';
 import { ServiceHistory } from './service-history';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlValue } from './sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 
 /** Recommendations of the active event source: a customer's list, and a new one waiting for upload. */
 @Injectable({ providedIn: 'root' })

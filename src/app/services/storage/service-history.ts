@@ -1,4 +1,4 @@
-import { SqlRow } from './sql-types';
+import { SqlRow } from '../../platform/sqlite/sql-types';
 
 /** One recommendation as listed for a customer. */
 export class ServiceHistory {

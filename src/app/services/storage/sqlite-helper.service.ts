@@ -6,7 +6,7 @@ import { DatabaseError } from './database-error';
 import { DatabaseSchema } from './database-schema';
 import { SEED_BATCHES } from './database-seeds';
 import { ImageManagerService } from './image-manager.service';
-import { SqlBatch, SqlRow, SqlValue } from './sql-types';
+import { SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 
 /** The one gateway to the local database. Every operation is one transaction and settles once. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, throwError } from 'rxjs';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlValue } from './sql-types';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 
 /** One JSON record as the REST server sends it. */
 export type ServerRecord = Readonly<Record<string, unknown>>;
@@ -10,7 +10,7 @@ export type ServerRecord = Readonly<Record<string, unknown>>;
 export type ColumnSource = string | ((record: ServerRecord) => SqlValue);
 
 /** A downloaded table: its columns in table order, the key that deletions use, and whether it holds local changes. */
-export interface TableSpec {
+export interface TableMapping {
   readonly table: string;
   readonly columns: readonly (readonly [column: string, source: ColumnSource])[];
   /** Key columns and the record fields they are read from. */
@@ -23,10 +23,10 @@ export interface TableSpec {
 
 export function defineTable(
   table: string,
-  columns: TableSpec['columns'],
-  key: TableSpec['key'],
+  columns: TableMapping['columns'],
+  key: TableMapping['key'],
   keepsPending = false,
-): TableSpec {
+): TableMapping {
   const keyColumns = key.map(([column]) => column);
   const updates = columns.filter(([column]) => !keyColumns.includes(column)).map(([column]) => `${column} = excluded.${column}`);
   const pendingGuard = keepsPending ? ` WHERE ${table}.SYNCED IS NOT 0` : '';
@@ -71,7 +71,7 @@ export class MalformedRecordsError extends Error {
 export class TableWriterService {
   private readonly db = inject(SqliteHelperService);
 
-  write(spec: TableSpec, records: unknown): Observable<void> {
+  write(spec: TableMapping, records: unknown): Observable<void> {
     return defer(() => {
       if (!Array.isArray(records)) return throwError(() => new MalformedRecordsError(spec.table));
       const keyFields = spec.key.map(([, field]) => field);
@@ -93,13 +93,13 @@ export class TableWriterService {
   }
 
   /** Whether rows of the table wait for upload (and so may have kept a download from being stored). */
-  hasPendingRows(spec: TableSpec): Observable<boolean> {
+  hasPendingRows(spec: TableMapping): Observable<boolean> {
     return this.db.getData(`SELECT 1 AS PENDING FROM ${spec.table} WHERE SYNCED = ? LIMIT 1`, [0]).pipe(map(rows => rows.length > 0));
   }
 }
 
 /** The record as one row of the table, in column order; a plain loop, as this runs for every downloaded record. */
-export function rowOf(spec: TableSpec, record: ServerRecord): SqlValue[] {
+export function rowOf(spec: TableMapping, record: ServerRecord): SqlValue[] {
   const { columns } = spec;
   const row = new Array<SqlValue>(columns.length);
   for (let i = 0; i < columns.length; i++) {

@@ -21,13 +21,13 @@ import { BACKGROUND_EXECUTION } from '../../platform/background/background-execu
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
-import { KeyValueService } from '../app/key-value.service';
+import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { NetworkService } from '../app/network.service';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from '../app/rest.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { TableWriterService } from '../storage/table-writer.service';
-import { DownloadStep, DownloadStepsService } from './download-steps';
+import { DownloadStep, DownloadStepsService } from './download-steps.service';
 import { MalformedAnswerError, SyncOutcome } from './sync-outcome';
 import { SyncService } from './sync.service';
 import { UploadReport, messageOf } from './upload-report';

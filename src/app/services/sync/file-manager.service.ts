@@ -5,7 +5,7 @@ import { BACKGROUND_EXECUTION } from '../../platform/background/background-execu
 import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
-import { PlatformService } from '../app/platform.service';
+import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_LIMITS, ArchiveError, readJsonEntries } from './zip-archive';
 
 /**

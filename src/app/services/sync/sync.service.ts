@@ -4,7 +4,7 @@ import { DataService } from '../app/data.service';
 import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
 import { ServerEnvelope, UploadResult } from '../app/server-envelope';
-import { isTirnSource } from '../data/event-source';
+import { isTirnSource } from '../storage/event-source';
 import { SyncDataService } from './sync-data.service';
 import { PendingUpload, UploadKind, UploadKinds } from './upload-kinds';
 import {

@@ -1,5 +1,5 @@
 import { AppConstants } from '../app/app-constants';
-import { SqlRow, SqlValue } from '../storage/sql-types';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 
 /** A changed event as the server takes it. */
 export interface EventUploadRecord {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, lastValueFrom, map, switchMap } from 'rxjs';
 import { FolderEntry } from '../../platform/filesystem/file-store';
-import { DownloadStep } from './download-steps';
+import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { ArchiveError } from './zip-archive';
 

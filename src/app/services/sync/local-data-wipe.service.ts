@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, concat, from, last, map, of, switchMap } from 'rxjs';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SyncDataService } from '../sync/sync-data.service';
-import { SyncService } from '../sync/sync.service';
+import { SyncDataService } from './sync-data.service';
+import { SyncService } from './sync.service';
 
 /**
  * Empties the downloaded tables (a new sign-in, a changed event source) without losing unsynced

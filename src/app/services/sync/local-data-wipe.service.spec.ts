@@ -10,7 +10,7 @@ import { provideServerOrigin } from '../../../testing/test-injector';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { TokenInterceptor } from '../../token.interceptor';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { DataService } from './data.service';
+import { DataService } from '../app/data.service';
 import { LocalDataWipeService } from './local-data-wipe.service';
 
 describe('LocalDataWipeService', () => {

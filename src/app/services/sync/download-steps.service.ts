@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConstants, DownloadEntity } from '../app/app-constants';
-import { isTirnSource } from '../data/event-source';
+import { isTirnSource } from '../storage/event-source';
 import { SaveEquipmentService } from '../storage/save-equipment.service';
 import { SaveEventService } from '../storage/save-event.service';
 import { SaveRepairOptionService } from '../storage/save-repair-option.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { SaveWorkOrderService } from '../storage/save-work-order.service';
 import { DownloadTables } from '../storage/download-tables';
-import { ServerRecord, TableSpec } from '../storage/table-writer.service';
+import { ServerRecord, TableMapping } from '../storage/table-writer.service';
 
 /** One entity of a download run. */
 export interface DownloadStep {
@@ -25,7 +25,7 @@ export interface DownloadStep {
   /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
   readonly zip: { readonly folder: string; readonly file: string };
   /** The table whose rows may hold local changes that a download leaves alone. */
-  readonly pendingTable?: TableSpec;
+  readonly pendingTable?: TableMapping;
   /** Stores one page, or one file's content. */
   write(data: unknown): Observable<unknown>;
 }
