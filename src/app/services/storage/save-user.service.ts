@@ -5,7 +5,7 @@ import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { isTirnSource } from './event-source';
 import { DownloadTables } from './download-tables';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
+import { NOTHING_WRITTEN, ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
 
 /** Stamps a TIRN download writes; any other source writes one more (its two event steps share one). */
 const TIRN_STEPS = 11;
@@ -25,7 +25,7 @@ export class SaveUserService {
 
   /** Writes the one settings object; a missing object or one without a user id writes nothing. */
   saveUserSettingsDetails(settings: unknown): Observable<WriteReport> {
-    if (isAbsentSettings(settings)) return of({ keys: [] });
+    if (isAbsentSettings(settings)) return of(NOTHING_WRITTEN);
     return this.writer.write(DownloadTables.userSettings, [settings]);
   }
 
