@@ -19,7 +19,7 @@ import { PlatformService } from '../../platform/shell/platform.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
 import { SignInResult, SignInService } from '../../services/sync/sign-in.service';
-import { FingerprintComponent } from './fingerprint/fingerprint.component';
+import { FingerprintComponent } from '../../popups/fingerprint/fingerprint.component';
 
 /**
  * The terms, the two sign-in roads and the re-login with a stored sign-in. A fresh sign-in checks the
