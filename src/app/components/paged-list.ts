@@ -1,0 +1,66 @@
+import { ErrorHandler } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+/** Loads one page of a list at an offset. */
+export type PageLoader<T> = (offset: number) => Observable<T[]>;
+
+/**
+ * A list a screen fills page by page from a data service.
+ *
+ * A `reload` (new search, filter, window or toggle) empties the list and makes every page still
+ * in flight stale, so a late answer is never appended to the new list. One load runs per offset;
+ * a failure goes to the app's error handler and always ends the load, so the next scroll or
+ * search loads again.
+ */
+export class PagedList<T> {
+  items: T[] = [];
+  /** True while a page is being read. */
+  loading = false;
+  /** True once a page came back shorter than the page size. */
+  complete = false;
+
+  private generation = 0;
+  private readonly requested = new Set<number>();
+
+  constructor(
+    private readonly pageSize: number,
+    private readonly loadPage: PageLoader<T>,
+    private readonly errors: ErrorHandler,
+  ) {}
+
+  /** Starts the list again at offset 0; resolves when the first page is in (or failed). */
+  reload(): Promise<void> {
+    this.generation++;
+    this.items = [];
+    this.complete = false;
+    this.requested.clear();
+    return this.load();
+  }
+
+  /** Appends the next page unless one is being read or the list is complete. */
+  more(): Promise<void> {
+    if (this.loading || this.complete) return Promise.resolve();
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    const generation = this.generation;
+    const offset = this.items.length;
+    if (this.requested.has(offset)) return;
+    this.requested.add(offset);
+    this.loading = true;
+    try {
+      const page = await firstValueFrom(this.loadPage(offset), { defaultValue: [] as T[] });
+      if (generation !== this.generation) return;
+      this.items = [...this.items, ...page];
+      this.complete = page.length < this.pageSize;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      // Let the same offset be asked for again after a failure.
+      this.requested.delete(offset);
+      this.errors.handleError(error);
+    } finally {
+      if (generation === this.generation) this.loading = false;
+    }
+  }
+}
