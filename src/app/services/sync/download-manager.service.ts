@@ -5,16 +5,20 @@ import {
   AsyncSubject,
   EMPTY,
   Observable,
+  catchError,
   concatMap,
+  concatWith,
   defer,
   finalize,
   from,
+  ignoreElements,
   last,
   map,
   of,
   switchMap,
   take,
   tap,
+  throwError,
   timer,
 } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
@@ -26,6 +30,7 @@ import { NetworkService } from '../app/network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from '../app/rest.service';
 import { SaveUserService } from '../storage/save-user.service';
+import { ScreenIndexesService } from '../storage/screen-indexes.service';
 import { TableWriterService } from '../storage/table-writer.service';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
 import { MalformedAnswerError, SyncOutcome, UnstorableRecordsError } from './sync-outcome';
@@ -117,6 +122,7 @@ export class DownloadManagerService {
   private readonly steps = inject(DownloadStepsService);
   private readonly zipDownloader = inject(ZipfileDownloaderService);
   private readonly writer = inject(TableWriterService);
+  private readonly indexes = inject(ScreenIndexesService);
 
   private readonly paging: PagingState = {
     currentCount: 1,
@@ -176,11 +182,25 @@ export class DownloadManagerService {
     return this.saveUserService.isOfflineDownloadCompleted().pipe(
       switchMap(completed => {
         if (completed) return this.uploadThenDownload();
-        if (!this.platform.isNativeShell()) return this.runSteps(this.pagedRoad);
+        if (!this.platform.isNativeShell()) return this.firstDownload(this.pagedRoad);
         this.events.publish('syncstatus:updated', 'syncdata', 0, 10);
         return this.downloadAllZipFile();
       }),
     );
+  }
+
+  /** Tables empty at the start of a first download get their indexes once the run has ended, however it ended. */
+  private firstDownload(road: Road): Observable<unknown> {
+    return defer(() => {
+      const tables = this.steps.stepsFor(this.session.getEventSource()).flatMap(step => (step.table ? [step.table.table] : []));
+      const build = defer(() => this.indexes.build());
+      return this.indexes.dropOnEmptyTables(tables).pipe(
+        switchMap(() => this.runSteps(road)),
+        ignoreElements(),
+        catchError(error => build.pipe(switchMap(() => throwError(() => error)))),
+        concatWith(build),
+      );
+    });
   }
 
   /** While the upload runs, a busy counter goes round; the download starts once, when the upload has ended. */
@@ -200,7 +220,7 @@ export class DownloadManagerService {
   private readonly zipRoad: Road = { whole: true, take: (step, ledger) => this.zipDownloader.downloadEntityZip(step, ledger) };
 
   private downloadAllZipFile(): Observable<unknown> {
-    return this.runSteps(this.zipRoad);
+    return this.firstDownload(this.zipRoad);
   }
 
   /**
