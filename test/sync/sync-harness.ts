@@ -15,12 +15,12 @@ import { EventsService } from '../../src/app/services/app/events.service';
 import { PlatformName, PlatformService } from '../../src/app/platform/shell/platform.service';
 import { EquipmentService } from '../../src/app/services/data/equipment.service';
 import { EventStatusWriter } from '../../src/app/services/data/event-status-writer';
-import { DownloadTables } from '../../src/app/services/storage/download-tables';
 import { ServiceHistoryService } from '../../src/app/services/storage/service-history.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { TableMapping, rowOf } from '../../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
+import { plannedSteps } from '../../src/app/services/sync/download-steps.service';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
@@ -96,26 +96,14 @@ export async function createSyncClient(server: TestServer, options: ClientOption
   };
 }
 
-/** The server entities a source downloads, with the local table each goes to. */
+/** The server entities a source downloads, grouped by the local table they go to; the user settings are checked apart. */
 function entitiesOf(source: Source): [ListEntityKey[], TableMapping][] {
-  const common: [ListEntityKey[], TableMapping][] = [
-    [['customers'], DownloadTables.customers],
-    [['models'], DownloadTables.models],
-    [['tgrc-categories'], DownloadTables.tgrcCategories],
-    [['equipment'], DownloadTables.equipment],
-    [['repair-options'], DownloadTables.repairOptions],
-    [['service-letters'], DownloadTables.serviceLetters],
-    [['work-orders'], DownloadTables.workOrders],
-    [['repair-option-images'], DownloadTables.repairOptionImages],
-  ];
-  return source === 'tirn'
-    ? [...common, [['events'], DownloadTables.events], [['service-history'], DownloadTables.serviceHistory]]
-    : [
-        ...common,
-        [['rvm-masters'], DownloadTables.rvmMasters],
-        [['rvm-events', 'rvm-krb-vistrel-events'], DownloadTables.rvmEvents],
-        [['rvm-service-history'], DownloadTables.rvmServiceHistory],
-      ];
+  const byTable = new Map<TableMapping, ListEntityKey[]>();
+  for (const step of plannedSteps(source)) {
+    if (step.singleObject) continue;
+    byTable.set(step.table, [...(byTable.get(step.table) ?? []), step.entity.historyKey as ListEntityKey]);
+  }
+  return [...byTable].map(([table, keys]) => [keys, table]);
 }
 
 const text = (value: SqlValue | undefined) => (value === null || value === undefined ? null : String(value));
@@ -140,22 +128,17 @@ export async function expectSameAsServer(client: SyncClient, server: TestServer,
   );
 }
 
-/** The history keys a run of the source stamps, in step order. */
-export const STAMPED_KEYS: Record<Source, string[]> = {
-  tirn: ['customers', 'models', 'tgrc-categories', 'equipment', 'events', 'service-history', 'repair-options',
-    'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-  rvm: ['customers', 'models', 'tgrc-categories', 'equipment', 'rvm-masters', 'rvm-events', 'rvm-service-history',
-    'repair-options', 'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-};
+const SOURCES: readonly Source[] = ['tirn', 'rvm'];
+const bySource = <T>(of: (source: Source) => T) => Object.fromEntries(SOURCES.map(source => [source, of(source)])) as Record<Source, T>;
 
-/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp). */
-export const STEP_KEYS: Record<Source, string[]> = {
-  tirn: STAMPED_KEYS.tirn,
-  rvm: [...STAMPED_KEYS.rvm.slice(0, 6), 'rvm-krb-vistrel-events', ...STAMPED_KEYS.rvm.slice(6)],
-};
+/** The history keys a run of the source stamps, in step order. */
+export const STAMPED_KEYS = bySource(source => plannedSteps(source).filter(step => step.stamps).map(step => step.stampKey));
+
+/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp of its own). */
+export const STEP_KEYS = bySource(source => plannedSteps(source).map(step => step.entity.historyKey));
 
 /** The stamp a step writes: the KRB/Vistrel step writes the one it shares with the RVM events. */
-export const stampOf = (key: string) => (key === 'rvm-krb-vistrel-events' ? 'rvm-events' : key);
+export const stampOf = (key: string) => plannedSteps('rvm').concat(plannedSteps('tirn')).find(step => step.entity.historyKey === key)!.stampKey;
 
 /** A change made on the device: the row it went to and the values written. */
 export interface LocalChange {

@@ -213,8 +213,8 @@ export class DownloadManagerService {
    * again once the rows are uploaded.
    */
   private stampTime(step: DownloadStep, startedAt: string): Observable<string> {
-    if (!step.pendingTable) return of(startedAt);
-    return this.writer.hasPendingRows(step.pendingTable).pipe(
+    if (!step.table.keepsPending) return of(startedAt);
+    return this.writer.hasPendingRows(step.table).pipe(
       switchMap(pending =>
         pending ? this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(map(previous => previous ?? EPOCH)) : of(startedAt),
       ),

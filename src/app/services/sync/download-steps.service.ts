@@ -10,9 +10,22 @@ import { SaveWorkOrderService } from '../storage/save-work-order.service';
 import { DownloadTables } from '../storage/download-tables';
 import { ServerRecord, TableMapping } from '../storage/table-writer.service';
 
-/** One entity of a download run. */
-export interface DownloadStep {
+/** The writers a step stores its data with. */
+interface StepWriters {
+  readonly users: SaveUserService;
+  readonly equipment: SaveEquipmentService;
+  readonly events: SaveEventService;
+  readonly repairOptions: SaveRepairOptionService;
+  readonly workOrders: SaveWorkOrderService;
+}
+
+/** One downloaded entity of a run, as planned: the one list of what a download brings and where it goes. */
+export interface PlannedStep {
   readonly entity: DownloadEntity;
+  /** The table the entity's records go to; several steps may share one. */
+  readonly table: TableMapping;
+  /** Which event source downloads it. */
+  readonly source: 'any' | 'tirn' | 'rvm';
   /** The payload of "sync:repeat" that asks for this step's next page. */
   readonly repeatKey: string;
   /** The history key whose stamp gives `updateTime`, and which the step stamps when `stamps` is set. */
@@ -24,8 +37,11 @@ export interface DownloadStep {
   readonly singleObject: boolean;
   /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
   readonly zip: { readonly folder: string; readonly file: string };
-  /** The table whose rows may hold local changes that a download leaves alone. */
-  readonly pendingTable?: TableMapping;
+  readonly store: (writers: StepWriters, data: unknown) => Observable<unknown>;
+}
+
+/** One step of a download run, ready to store what it receives. */
+export interface DownloadStep extends PlannedStep {
   /** Stores one page, or one file's content. */
   write(data: unknown): Observable<unknown>;
 }
@@ -33,66 +49,76 @@ export interface DownloadStep {
 const PAGE = 1000;
 const IMAGE_PAGE = 10;
 const D = AppConstants.downloads;
+const T = DownloadTables;
 
-/** The steps of a run, in order, for the session's event source. */
-@Injectable({ providedIn: 'root' })
-export class DownloadStepsService {
-  private readonly users = inject(SaveUserService);
-  private readonly equipment = inject(SaveEquipmentService);
-  private readonly events = inject(SaveEventService);
-  private readonly repairOptions = inject(SaveRepairOptionService);
-  private readonly workOrders = inject(SaveWorkOrderService);
+const records =
+  (save: (writers: StepWriters, records: readonly ServerRecord[]) => Observable<unknown>): PlannedStep['store'] =>
+  (writers, data) =>
+    save(writers, data as readonly ServerRecord[]);
 
-  stepsFor(eventSource: string | undefined): DownloadStep[] {
-    const records = (save: (records: readonly ServerRecord[]) => Observable<unknown>) => (data: unknown) =>
-      save(data as readonly ServerRecord[]);
-    const common = [
-      step(D.customers, 'Customers', 'Customers.zip', records(r => this.users.saveCustomerDetails(r))),
-      step(D.models, 'Model', 'Model.zip', records(r => this.equipment.saveModelDetails(r))),
-      step(D.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', records(r => this.equipment.saveTgcCategoriesDetails(r))),
-      { ...step(D.equipment, 'equipment', 'equpment.zip', records(r => this.equipment.saveEquipmentDetails(r))), pendingTable: DownloadTables.equipment },
-    ];
-    const tirn = [
-      { ...step(D.events, 'events', 'events.zip', records(r => this.events.saveEventsDetails(r))), pendingTable: DownloadTables.events },
-      {
-        ...step(D.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', records(r => this.repairOptions.saveRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.serviceHistory,
-      },
-    ];
-    const rvmEvents = records(r => this.events.saveRVMEventsDetails(r));
-    const rvm = [
-      step(D.rvmMasters, 'rvmmaster', 'rvmmaster.zip', records(r => this.events.saveRVMMasterEventsDetails(r))),
-      { ...step(D.rvmEvents, 'rvmevents', 'rvmevents.zip', rvmEvents), stamps: false },
-      {
-        ...step(D.krbVistrelEvents, 'krbevents', 'krbevents.zip', rvmEvents),
-        stampKey: D.rvmEvents.historyKey,
-        pendingTable: DownloadTables.rvmEvents,
-      },
-      {
-        ...step(D.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', records(r => this.repairOptions.saveRVMRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.rvmServiceHistory,
-      },
-    ];
-    const rest = [
-      step(D.repairOptions, 'repairoption', 'repairoption.zip', records(r => this.repairOptions.saveRepairOptions(r))),
-      step(D.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records(r => this.equipment.saveServiceLetterData(r))),
-      step(D.workOrders, 'workorder', 'workorder.zip', records(r => this.workOrders.saveWorkOrderDetails(r))),
-      { ...step(D.userSettings, 'usersettings', 'usersettings.zip', data => this.users.saveUserSettingsDetails(data)), singleObject: true },
-      { ...step(D.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records(r => this.repairOptions.saveGhostImage(r))), pageSize: IMAGE_PAGE },
-    ];
-    return [...common, ...(isTirnSource(eventSource) ? tirn : rvm), ...rest];
-  }
-}
-
-function step(entity: DownloadEntity, folder: string, file: string, write: DownloadStep['write']): DownloadStep {
+function plan(entity: DownloadEntity, table: TableMapping, folder: string, file: string, store: PlannedStep['store']): PlannedStep {
   return {
     entity,
+    table,
+    source: 'any',
     repeatKey: entity.historyKey,
     stampKey: entity.historyKey,
     stamps: true,
     pageSize: PAGE,
     singleObject: false,
     zip: { folder, file },
-    write,
+    store,
   };
+}
+
+const rvmEvents = records((w, r) => w.events.saveRVMEventsDetails(r));
+
+/** Every step in run order. */
+const PLAN: readonly PlannedStep[] = [
+  plan(D.customers, T.customers, 'Customers', 'Customers.zip', records((w, r) => w.users.saveCustomerDetails(r))),
+  plan(D.models, T.models, 'Model', 'Model.zip', records((w, r) => w.equipment.saveModelDetails(r))),
+  plan(D.tgrcCategories, T.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', records((w, r) => w.equipment.saveTgcCategoriesDetails(r))),
+  plan(D.equipment, T.equipment, 'equipment', 'equpment.zip', records((w, r) => w.equipment.saveEquipmentDetails(r))),
+  { ...plan(D.events, T.events, 'events', 'events.zip', records((w, r) => w.events.saveEventsDetails(r))), source: 'tirn' },
+  {
+    ...plan(D.serviceHistory, T.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', records((w, r) => w.repairOptions.saveRepairOptionsHistory(r))),
+    source: 'tirn',
+  },
+  { ...plan(D.rvmMasters, T.rvmMasters, 'rvmmaster', 'rvmmaster.zip', records((w, r) => w.events.saveRVMMasterEventsDetails(r))), source: 'rvm' },
+  { ...plan(D.rvmEvents, T.rvmEvents, 'rvmevents', 'rvmevents.zip', rvmEvents), source: 'rvm', stamps: false },
+  { ...plan(D.krbVistrelEvents, T.rvmEvents, 'krbevents', 'krbevents.zip', rvmEvents), source: 'rvm', stampKey: D.rvmEvents.historyKey },
+  {
+    ...plan(D.rvmServiceHistory, T.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', records((w, r) => w.repairOptions.saveRVMRepairOptionsHistory(r))),
+    source: 'rvm',
+  },
+  plan(D.repairOptions, T.repairOptions, 'repairoption', 'repairoption.zip', records((w, r) => w.repairOptions.saveRepairOptions(r))),
+  plan(D.serviceLetters, T.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records((w, r) => w.equipment.saveServiceLetterData(r))),
+  plan(D.workOrders, T.workOrders, 'workorder', 'workorder.zip', records((w, r) => w.workOrders.saveWorkOrderDetails(r))),
+  { ...plan(D.userSettings, T.userSettings, 'usersettings', 'usersettings.zip', (w, data) => w.users.saveUserSettingsDetails(data)), singleObject: true },
+  {
+    ...plan(D.repairOptionImages, T.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records((w, r) => w.repairOptions.saveGhostImage(r))),
+    pageSize: IMAGE_PAGE,
+  },
+];
+
+/** The steps an event source runs, in order. */
+export function plannedSteps(eventSource: string | undefined): readonly PlannedStep[] {
+  const source = isTirnSource(eventSource) ? 'tirn' : 'rvm';
+  return PLAN.filter(step => step.source === 'any' || step.source === source);
+}
+
+/** The steps of a run, in order, for the session's event source. */
+@Injectable({ providedIn: 'root' })
+export class DownloadStepsService {
+  private readonly writers: StepWriters = {
+    users: inject(SaveUserService),
+    equipment: inject(SaveEquipmentService),
+    events: inject(SaveEventService),
+    repairOptions: inject(SaveRepairOptionService),
+    workOrders: inject(SaveWorkOrderService),
+  };
+
+  stepsFor(eventSource: string | undefined): DownloadStep[] {
+    return plannedSteps(eventSource).map(step => ({ ...step, write: (data: unknown) => step.store(this.writers, data) }));
+  }
 }
