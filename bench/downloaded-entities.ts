@@ -14,10 +14,10 @@ const SERIAL_COLUMNS = ['EQUIPMENT_SN', 'SERIAL_NUMBER', 'EQUIPMENT'];
 
 /** The list entities the download steps of these sources bring, each once, in step order. */
 export function benchEntities(...sources: string[]): BenchEntity[] {
-  const steps = sources.flatMap(source => plannedSteps(source)).filter(step => !step.singleObject);
-  const unique = [...new Map(steps.map(step => [step.entity.historyKey, step])).values()];
-  return unique.map(({ entity, table }) => {
+  const steps = sources.flatMap(source => plannedSteps(source));
+  const unique = new Map(steps.flatMap(({ entity, table }) => (table ? [[entity.historyKey, table] as const] : [])));
+  return [...unique].map(([key, table]) => {
     const serial = table.columns.find(([column, source]) => SERIAL_COLUMNS.includes(column) && typeof source === 'string');
-    return { key: entity.historyKey as ListEntityKey, table, serialField: serial?.[1] as string | undefined };
+    return { key: key as ListEntityKey, table, serialField: serial?.[1] as string | undefined };
   });
 }

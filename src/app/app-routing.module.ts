@@ -8,6 +8,8 @@ const routes: Routes = [
   { path: 'sync', loadChildren: () => import('./pages/sync/sync.module').then(m => m.SyncPageModule) },
   { path: 'documents', loadChildren: () => import('./pages/legal-document/legal-document.module').then(m => m.LegalDocumentPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
+  // The customer page also opens here, outside the tabs, for the RVM source on Android.
+  { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
 ];
 
 @NgModule({

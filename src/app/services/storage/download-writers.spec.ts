@@ -24,7 +24,7 @@ async function setup(eventSource = 'tirn') {
 /** Writes through the download step that stores the table, as a run would. */
 function write(injector: Injector, name: keyof typeof DownloadTables, records: ServerRecord[]) {
   const steps = ['tirn', 'rvm'].flatMap(source => injector.get(DownloadStepsService).stepsFor(source));
-  const step = steps.find(candidate => candidate.table === DownloadTables[name]);
+  const step = steps.find(candidate => (name === 'userSettings' ? candidate.singleObject : candidate.table === DownloadTables[name]));
   if (!step) throw new Error(`No download step stores ${name}`);
   return firstValueFrom(step.write(step.singleObject ? records[0] : records));
 }
@@ -142,7 +142,7 @@ describe('download writers', () => {
     'writes no user settings for %j',
     async settings => {
       const { injector, rows } = await setup();
-      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toBe('finish');
+      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toEqual({ keys: [] });
       expect(await rows('USER_SETTINGS')).toEqual([]);
     },
   );

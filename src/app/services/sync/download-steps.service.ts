@@ -8,7 +8,7 @@ import { SaveRepairOptionService } from '../storage/save-repair-option.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { SaveWorkOrderService } from '../storage/save-work-order.service';
 import { DownloadTables } from '../storage/download-tables';
-import { ServerRecord, TableMapping } from '../storage/table-writer.service';
+import { ServerRecord, TableMapping, WriteReport } from '../storage/table-writer.service';
 
 /** The writers a step stores its data with. */
 interface StepWriters {
@@ -22,8 +22,8 @@ interface StepWriters {
 /** One downloaded entity of a run, as planned: the one list of what a download brings and where it goes. */
 export interface PlannedStep {
   readonly entity: DownloadEntity;
-  /** The table the entity's records go to; several steps may share one. */
-  readonly table: TableMapping;
+  /** The table of the step's records, which several steps may share; none for the one settings object. */
+  readonly table?: TableMapping;
   /** Which event source downloads it. */
   readonly source: 'any' | 'tirn' | 'rvm';
   /** The payload of "sync:repeat" that asks for this step's next page. */
@@ -37,13 +37,13 @@ export interface PlannedStep {
   readonly singleObject: boolean;
   /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
   readonly zip: { readonly folder: string; readonly file: string };
-  readonly store: (writers: StepWriters, data: unknown) => Observable<unknown>;
+  readonly store: (writers: StepWriters, data: unknown) => Observable<WriteReport>;
 }
 
 /** One step of a download run, ready to store what it receives. */
 export interface DownloadStep extends PlannedStep {
   /** Stores one page, or one file's content. */
-  write(data: unknown): Observable<unknown>;
+  write(data: unknown): Observable<WriteReport>;
 }
 
 const PAGE = 1000;
@@ -52,11 +52,11 @@ const D = AppConstants.downloads;
 const T = DownloadTables;
 
 const records =
-  (save: (writers: StepWriters, records: readonly ServerRecord[]) => Observable<unknown>): PlannedStep['store'] =>
+  (save: (writers: StepWriters, records: readonly ServerRecord[]) => Observable<WriteReport>): PlannedStep['store'] =>
   (writers, data) =>
     save(writers, data as readonly ServerRecord[]);
 
-function plan(entity: DownloadEntity, table: TableMapping, folder: string, file: string, store: PlannedStep['store']): PlannedStep {
+function plan(entity: DownloadEntity, table: TableMapping | undefined, folder: string, file: string, store: PlannedStep['store']): PlannedStep {
   return {
     entity,
     table,
@@ -94,7 +94,7 @@ const PLAN: readonly PlannedStep[] = [
   plan(D.repairOptions, T.repairOptions, 'repairoption', 'repairoption.zip', records((w, r) => w.repairOptions.saveRepairOptions(r))),
   plan(D.serviceLetters, T.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records((w, r) => w.equipment.saveServiceLetterData(r))),
   plan(D.workOrders, T.workOrders, 'workorder', 'workorder.zip', records((w, r) => w.workOrders.saveWorkOrderDetails(r))),
-  { ...plan(D.userSettings, T.userSettings, 'usersettings', 'usersettings.zip', (w, data) => w.users.saveUserSettingsDetails(data)), singleObject: true },
+  { ...plan(D.userSettings, undefined, 'usersettings', 'usersettings.zip', (w, data) => w.users.saveUserSettingsDetails(data)), singleObject: true },
   {
     ...plan(D.repairOptionImages, T.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records((w, r) => w.repairOptions.saveGhostImage(r))),
     pageSize: IMAGE_PAGE,
