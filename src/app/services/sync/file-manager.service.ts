@@ -94,8 +94,8 @@ export class FileManagerService {
   private async unpack(archivePath: string, folderName: string): Promise<string> {
     const folder = await firstValueFrom(this.createDirectory(folderName));
     for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
-    const texts = readJsonEntries(await this.files.readBytes(archivePath));
-    for (const [index, text] of texts.entries()) await this.files.writeText(`${folderName}/${index + 1}.json`, text);
+    let index = 0;
+    for (const text of readJsonEntries(await this.files.readBytes(archivePath))) await this.files.writeText(`${folderName}/${++index}.json`, text);
     await this.files.remove(archivePath);
     return folder;
   }

@@ -6,6 +6,9 @@ export interface ArchiveLimits {
   readonly maxTotalBytes: number;
 }
 
+/** No honest JSON compresses further: a higher ratio is a bomb, whatever its size. */
+const MAX_COMPRESSION_RATIO = 200;
+
 const MIB = 1024 * 1024;
 
 export const ARCHIVE_LIMITS: ArchiveLimits = { maxEntryBytes: 128 * MIB, maxTotalBytes: 512 * MIB };
@@ -36,12 +39,14 @@ interface DirectoryEntry {
 }
 
 /**
- * The texts of the archive's top-level "*.json" entries, in archive order. Everything is read in memory:
- * entry names are only compared, never used as paths; other entries are skipped unread. Sizes are
- * checked against the limits before anything is unpacked, and every entry must come out exactly as
- * large as declared. (The transfer's own integrity is the connection's; the content is checked as JSON.)
+ * The texts of the archive's top-level file entries whose name contains ".json", in archive order,
+ * each unpacked only when the one before has been taken: the archive and one entry are in memory at a
+ * time. Entry names are only compared, never used as paths; other entries are skipped unread. Sizes
+ * and compression ratios are checked before anything is unpacked, and every entry must come out
+ * exactly as large as declared. (The transfer's own integrity is the connection's; the content is
+ * checked as JSON.)
  */
-export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): string[] {
+export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Iterable<string> {
   const wanted = readDirectory(archive).filter(entry => isTopLevelJson(entry.name));
   let total = 0;
   for (const entry of wanted) {
@@ -49,13 +54,18 @@ export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARC
     if (entry.size > limits.maxEntryBytes) {
       throw new ArchiveError(`The archive entry "${entry.name}" unpacks to more than the ${limits.maxEntryBytes / MIB} MiB allowed`);
     }
+    if (entry.size > MAX_COMPRESSION_RATIO * entry.compressedSize) {
+      throw new ArchiveError(`The archive entry "${entry.name}" compresses more than ${MAX_COMPRESSION_RATIO}:1, as no data file does`);
+    }
     if (total > limits.maxTotalBytes) throw new ArchiveError(`The archive unpacks to more than the ${limits.maxTotalBytes / MIB} MiB allowed`);
   }
-  return wanted.map(entry => strFromU8(unpack(archive, entry)));
+  return (function* () {
+    for (const entry of wanted) yield strFromU8(unpack(archive, entry));
+  })();
 }
 
 function isTopLevelJson(name: string): boolean {
-  return name.toLowerCase().endsWith('.json') && !/[/\\:]/.test(name) && name !== '.json';
+  return name.toLowerCase().includes('.json') && !/[/\\:]/.test(name) && name !== '.json';
 }
 
 function readDirectory(archive: Uint8Array): DirectoryEntry[] {

@@ -50,7 +50,7 @@ export class ZipfileDownloaderService {
    * is stored; one whose content is not a list (the user settings) is written on its own.
    */
   private writeFiles(step: DownloadStep, entries: readonly FolderEntry[]): Observable<void> {
-    const files = entries.filter(entry => entry.isFile && entry.name.endsWith('.json'));
+    const files = entries.filter(entry => entry.isFile && entry.name.includes('.json'));
     return defer(async () => {
       let batch: unknown[] = [];
       let written: string[] = [];

@@ -1,0 +1,14 @@
+// Builds the production web app and copies it, with the plugin list, into the native projects.
+// Capacitor's CLI needs Node.js 22: it runs under the registry's `node` package of that line,
+// whatever Node runs this script. No Android SDK or Xcode is needed for this step.
+import { spawnSync } from 'node:child_process';
+
+const NODE_22 = 'node@22.24.0';
+
+function run(cmd, args) {
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+run('npx', ['ng', 'build', '--configuration', 'production']);
+run('npx', ['--yes', '-p', NODE_22, '--', 'cap', 'sync']);
