@@ -8,6 +8,11 @@ const routes: Routes = [
   { path: 'sync', loadChildren: () => import('./pages/sync/sync.module').then(m => m.SyncPageModule) },
   { path: 'documents', loadChildren: () => import('./pages/legal-document/legal-document.module').then(m => m.LegalDocumentPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
+  // With the RVM source on Android the RVM all-events page opens here, outside the tabs.
+  {
+    path: 'rvm-all-event-page',
+    loadChildren: () => import('./pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
+  },
 ];
 
 @NgModule({
