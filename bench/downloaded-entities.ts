@@ -1,4 +1,4 @@
-import { plannedSteps } from '../src/app/services/sync/download-steps.service';
+import { plannedSteps } from '../src/app/services/sync/download-plan';
 import { TableMapping } from '../src/app/services/storage/table-writer.service';
 import { ListEntityKey } from '../test-server/entities';
 

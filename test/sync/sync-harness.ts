@@ -19,7 +19,7 @@ import { ServiceHistoryService } from '../../src/app/services/storage/service-hi
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
-import { plannedSteps } from '../../src/app/services/sync/download-steps.service';
+import { plannedSteps } from '../../src/app/services/sync/download-plan';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
