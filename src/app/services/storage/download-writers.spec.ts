@@ -121,28 +121,28 @@ describe('download writers', () => {
     expect((await rows('SERVICE_LETTER_DATA')).map(r => r['SERVICE_LETTER_ID'])).toEqual([1]);
   });
 
+  it.each([[{ data: [] }], ['not a list']])('refuses %j as a page without writing', async records => {
+    const { injector, rows } = await setup();
+    await expect(write(injector, 'customers', records as never)).rejects.toThrow('not a list of records with their keys');
+    expect(await rows('CUSTOMERS')).toEqual([]);
+  });
+
   it.each([
-    [{ data: [] }],
-    ['not a list'],
-    [[{ customer_id: 'C1' }, 'text']],
-    [[null]],
-    [[{ customer_id: 'C1' }, { contact_name: 'no key' }]],
-    [[{ customer_id: '' }]],
-    [[{ customer_id: { id: 1 } }]],
-  ])(
-    'refuses %j as a page without writing',
-    async records => {
-      const { injector, rows } = await setup();
-      await expect(write(injector, 'customers', records as ServerRecord[])).rejects.toThrow('not a list of records with their keys');
-      expect(await rows('CUSTOMERS')).toEqual([]);
-    },
-  );
+    [[{ customer_id: 'C1' }, 'text'], 1],
+    [[null, { customer_id: 'C1' }], 1],
+    [[{ customer_id: 'C1' }, { contact_name: 'no key' }, { customer_id: '' }], 2],
+    [[{ customer_id: { id: 1 } }, { customer_id: 'C1', isDeleted: false }], 1],
+  ])('stores the records of %j that have their key and counts the %i others', async (records, unstorable) => {
+    const { injector, rows } = await setup();
+    expect(await write(injector, 'customers', records as ServerRecord[])).toEqual({ keys: ['C1'], unstorable });
+    expect((await rows('CUSTOMERS')).map(r => r['CUSTOMER_ID'])).toEqual(['C1']);
+  });
 
   it.each([[undefined], [null], [[]], [{ Id: 'U1', userId: 0 }], [{ Id: 'U1', userId: '0' }], [{ Id: 'U1' }]])(
     'writes no user settings for %j',
     async settings => {
       const { injector, rows } = await setup();
-      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toEqual({ keys: [] });
+      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toEqual({ keys: [], unstorable: 0 });
       expect(await rows('USER_SETTINGS')).toEqual([]);
     },
   );

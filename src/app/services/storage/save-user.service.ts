@@ -5,7 +5,7 @@ import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { plannedSteps } from '../sync/download-plan';
 import { DownloadTables } from './download-tables';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
+import { NOTHING_WRITTEN, ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
 
 /** Customers, the user's settings and the download history. */
 @Injectable({ providedIn: 'root' })
@@ -21,7 +21,7 @@ export class SaveUserService {
 
   /** Writes the one settings object; a missing object or one without a user id writes nothing. */
   saveUserSettingsDetails(settings: unknown): Observable<WriteReport> {
-    if (isAbsentSettings(settings)) return of({ keys: [] });
+    if (isAbsentSettings(settings)) return of(NOTHING_WRITTEN);
     return this.writer.write(DownloadTables.userSettings, [settings]);
   }
 
