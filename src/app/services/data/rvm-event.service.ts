@@ -209,7 +209,7 @@ export class RvmEventService {
     const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, ...keys);
     const sql =
       `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${eventsWithCustomer('RVM_EVENTS', 'events first')} ` +
-      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
+      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause} ORDER BY E.rowid`;
     return this.db.getData(sql, statement.params).pipe(
       map(rows => {
         const byMaster = new Map<SqlValue, EventModel[]>();

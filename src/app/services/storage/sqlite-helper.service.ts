@@ -71,7 +71,7 @@ export class SqliteHelperService {
         if (addition && (await hasColumn(tx, addition.table, addition.column))) continue;
         await tx.query(statement);
       }
-      for (const statement of DatabaseSchema.indexScripts) await tx.query(statement);
+      for (const statement of [...DatabaseSchema.retiredIndexScripts, ...DatabaseSchema.indexScripts]) await tx.query(statement);
     });
     await this.driver.transaction(async tx => {
       for (const seed of SEED_BATCHES) await tx.batch(seed.sql, seed.rows);
