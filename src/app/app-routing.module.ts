@@ -10,6 +10,11 @@ const routes: Routes = [
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
   // The customer page also opens here, outside the tabs, for the RVM source on Android.
   { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
+  // With the RVM source on Android the RVM all-events page opens here, outside the tabs.
+  {
+    path: 'rvm-all-event-page',
+    loadChildren: () => import('./pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
+  },
 ];
 
 @NgModule({
