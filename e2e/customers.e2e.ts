@@ -179,6 +179,17 @@ describe('Customers tab and customer page (TIRN)', () => {
     await eventually(() => rows.count(), n => n === expected.length);
     expect(await shown()).toEqual(expected);
 
+    // An equipment profile left after a status change asks the list to start again at its first page.
+    const restarted = await page.evaluate(async () => {
+      type Equipment = { bus: { publish(topic: string): void }; list: { items: unknown[]; loading: boolean } };
+      const ng = (window as unknown as { ng: { getComponent(e: Element): Equipment } }).ng;
+      const equipment = ng.getComponent(document.querySelector('app-equipment')!);
+      equipment.bus.publish('RefreshEquipmentList');
+      while (equipment.list.loading) await new Promise(r => setTimeout(r, 20));
+      return equipment.list.items.length;
+    });
+    expect(restarted).toBe(30);
+
     await page.locator('app-equipment ion-segment-button', { hasText: 'PLANNED' }).click();
     const planned = expected.filter(m => Number(m[4]) > 0);
     await eventually(shown, list => list.length === Math.min(planned.length, 30) && list.every(m => m[4] !== 0));

@@ -4,7 +4,7 @@ import { DEFAULT_USERS } from '../test-server/server';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { answerEventAction, openCustomer, openCustomers, savedDatabase, savedValue, slideAction } from './support/customer-screens';
-import { openSignedIn, settledScreenshot, signIn, waitForHome } from './support/journeys';
+import { openSignedIn, openTab, settledScreenshot, signIn, waitForHome } from './support/journeys';
 
 const RVM_TOKEN = 'rvm-user-development-token';
 const ANDROID_PHONE =
@@ -108,6 +108,12 @@ describe('RVM customer page', () => {
     // Back with nothing below it in the page stack: the Customers tab.
     await page.locator('app-customer ion-back-button').click();
     await page.waitForURL('**/tabs/tabs/tab2');
+
+    // A category of the Notifications tab opens the RVM all-events page at its top-level address too.
+    await openTab(page, 'Notifications');
+    await page.locator('app-tab3 .notifications__row[data-key="PLANNED"]').click();
+    await page.waitForURL(url => url.pathname === '/rvm-all-event-page');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ getEvent: 'PLANNED', title: 'PLANNED' });
     await context.close();
   });
 });
