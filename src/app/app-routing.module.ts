@@ -13,6 +13,8 @@ const routes: Routes = [
     path: 'rvm-all-event-page',
     loadChildren: () => import('./pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
   },
+  // The customer page also opens here, outside the tabs, for the RVM source on Android.
+  { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
 ];
 
 @NgModule({

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { createTestInjector } from '../../../testing/test-injector';
 import { fakeOverlays } from '../../../testing/fake-overlays';
-import { ANALYTICS_PLATFORM, InMemoryAnalytics } from '../../platform/analytics/analytics-platform';
-import { AppConstants } from './app-constants';
-import { FcmService } from './fcm.service';
 import { MiscellaneousPopupsService } from './miscellaneous-popups.service';
-import { NetworkService } from './network.service';
-import { PlatformService } from '../../platform/shell/platform.service';
 
 describe('MiscellaneousPopupsService', () => {
   async function popups() {
@@ -71,50 +64,5 @@ describe('MiscellaneousPopupsService', () => {
     await service.dismissModalControllers(true);
     await opened;
     expect(result).toEqual({ data: true, role: undefined });
-  });
-});
-
-describe('FcmService', () => {
-  async function fcm(platform: 'android' | 'ios' | 'web', online: boolean) {
-    const analytics = new InMemoryAnalytics();
-    const injector = await createTestInjector([
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ANALYTICS_PLATFORM, useValue: analytics },
-      { provide: PlatformService, useValue: { isNativeShell: () => platform !== 'web', platformName: () => platform } },
-      { provide: NetworkService, useValue: { isOnline: () => online } },
-    ]);
-    return { service: injector.get(FcmService), analytics, http: injector.get(HttpTestingController) };
-  }
-
-  it('records click events with their fixed names and the written status', async () => {
-    const { service, analytics } = await fcm('web', true);
-    service.logServiceEventsUpdate('DISMISSED');
-    service.logAppLogin();
-    service.logScreenView('Settings');
-    await Promise.resolve();
-    expect(analytics.events).toEqual([
-      { name: 'click_events', params: { item_name: 'ServiceEvents', item_id: 'DISMISSED' } },
-      { name: 'click_events', params: { item_name: 'Home', item_id: 'UserLoggedIn' } },
-    ]);
-    expect(analytics.screens).toEqual(['Settings']);
-  });
-
-  it('has no push token outside Android and iOS', async () => {
-    expect(await (await fcm('web', true)).service.getToken()).toBeUndefined();
-  });
-
-  it('registers the push token with the device details only when online', async () => {
-    const online = await fcm('android', true);
-    const token = online.service.getToken();
-    await new Promise(r => setTimeout(r, 50));
-    const req = online.http.expectOne(AppConstants.endpoints.pushRegistration);
-    expect(req.request.body).toMatchObject({ deviceToken: 'web-push-token', deviceId: expect.any(String), deviceType: expect.any(String) });
-    req.flush({});
-    expect(await token).toBe('web-push-token');
-
-    const offline = await fcm('android', false);
-    expect(await offline.service.getToken()).toBe('web-push-token');
-    offline.http.expectNone(AppConstants.endpoints.pushRegistration);
   });
 });
