@@ -27,6 +27,7 @@ import { ListSearchbarModule } from '../../components/list-searchbar/list-search
 import { ExpandableModule } from '../../components/expandable/expandable.module';
 import { PopupsModule } from '../../popups/popups.module';
 import { CustomerEventRowComponent } from './customer-event-row/customer-event-row.component';
+import { AdvisorListsModule } from './advisor/advisor-lists.module';
 import { CustomerHeaderComponent } from './customer-header/customer-header.component';
 import { CustomerPage } from './customer.page';
 import { EquipmentComponent } from './equipment/equipment.component';
@@ -43,6 +44,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
     RouterModule.forChild([{ path: '', component: CustomerPage }]),
     ExpandableModule,
     PopupsModule,
+    AdvisorListsModule,
     TranslatePipe,
     DatePipe,
     TitleCasePipe,
