@@ -8,6 +8,29 @@ const routes: Routes = [
   { path: 'sync', loadChildren: () => import('./pages/sync/sync.module').then(m => m.SyncPageModule) },
   { path: 'documents', loadChildren: () => import('./pages/legal-document/legal-document.module').then(m => m.LegalDocumentPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
+  {
+    path: 'rvm-equipment-profile',
+    loadChildren: () => import('./pages/rvm-equipment-profile/rvm-equipment-profile.module').then(m => m.RvmEquipmentProfilePageModule),
+  },
+  {
+    path: 'equipment-profile',
+    loadChildren: () => import('./pages/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+  },
+  {
+    path: 'component-details',
+    loadChildren: () => import('./pages/customer/component-details/component-details.module').then(m => m.ComponentDetailsPageModule),
+  },
+  {
+    path: 'component-level-details',
+    loadChildren: () =>
+      import('./pages/customer/component-level-details/component-level-details.module').then(m => m.ComponentLevelDetailsPageModule),
+  },
+  {
+    path: 'service-letter-agreement',
+    loadChildren: () =>
+      import('./pages/service-letter-agreement/service-letter-agreement.module').then(m => m.ServiceLetterAgreementPageModule),
+  },
+  { path: 'factors-consider', loadChildren: () => import('./pages/factors-consider/factors-consider.module').then(m => m.FactorsConsiderPageModule) },
 ];
 
 @NgModule({
