@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppInChromium } from './support/app-server';
+import { eventually } from './support/browser';
+import { goInApp, savedRows, savedRowsWhen } from './support/in-app';
+import { openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+
+/** A machine with a customer, as the equipment list hands it to the profile. */
+async function aMachine(page: Page, where = '1 = 1') {
+  const [machine] = await savedRowsWhen(
+    page,
+    `SELECT Q.EQUIPMENT_SN, Q.MODEL_NAME, Q.CUSTOMER_ID, Q.KRB_ID, Q.ZUL_VISTREL_ID, Q.LOGGED_HOURS, Q.DOWN_TIME_TOLERANCE,
+       Q.OWNERSHIP_LIFETIME, Q.PRICE_RISK_TOLERANCE, Q.ACTUAL_HOURS, C.CONTACT_NAME
+     FROM EQUIPMENT Q JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID WHERE ${where} ORDER BY Q.EQUIPMENT_SN LIMIT 1`,
+    rows => rows.length > 0,
+  );
+  return machine;
+}
+
+export function profileParams(m: Record<string, unknown>, flags: Record<string, string>) {
+  return {
+    equipmentSN: m['EQUIPMENT_SN'], model_name: m['MODEL_NAME'], customerId: m['CUSTOMER_ID'], krb_id: m['KRB_ID'], zul_vistrel_id: m['ZUL_VISTREL_ID'],
+    loggedHours: m['LOGGED_HOURS'], downTimeTolernece: m['DOWN_TIME_TOLERANCE'], ownership_lifetime: m['OWNERSHIP_LIFETIME'],
+    priceRiskTolernce: m['PRICE_RISK_TOLERANCE'], ...flags,
+  };
+}
+
+async function openProfile(page: Page, machine: Record<string, unknown>) {
+  await goInApp(page, '/equipment-profile', profileParams(machine, { tab: 'customer', From: 'equipment' }));
+  await page.locator('app-equipment-profile ion-title', { hasText: String(machine['CONTACT_NAME']) }).waitFor();
+}
+
+/** Leaves the profile for Home, which destroys it. */
+async function leaveForHome(page: Page) {
+  await goInApp(page, '/tabs/tabs/tab1');
+  await page.locator('app-equipment-profile').waitFor({ state: 'detached' });
+}
+
+async function syncNow(page: Page) {
+  await goInApp(page, '/sync');
+  await tapAlertButton(page, 'YES');
+  await waitForHome(page);
+}
+
+describe('equipment profile planning factors', () => {
+  const app = useAppInChromium();
+
+  it('stores two changed factors with SYNCED = 0 when left, and the next sync delivers them; no change writes nothing', async () => {
+    const { context, page } = await openSignedIn(app);
+    const machine = await aMachine(page, "Q.DOWN_TIME_TOLERANCE <> 'Flexible'");
+    const serial = String(machine['EQUIPMENT_SN']);
+    const equipmentRow = `SELECT ACTUAL_HOURS, DOWN_TIME_TOLERANCE, SYNCED FROM EQUIPMENT WHERE EQUIPMENT_SN = '${serial}'`;
+
+    await openProfile(page, machine);
+    await settledScreenshot(page, 'equipment-profile');
+    await leaveForHome(page);
+    await new Promise(r => setTimeout(r, 1500));
+    expect((await savedRows(page, equipmentRow))[0]['SYNCED']).toBe(1);
+
+    await openProfile(page, machine);
+    await page.locator('ion-segment.ep-downtime ion-segment-button[value="Flexible"]').click();
+    await page.locator('ion-item.ep-actual input').fill('4321');
+    await settledScreenshot(page, 'equipment-profile-factors-changed');
+    await leaveForHome(page);
+    const [stored] = await savedRowsWhen(page, equipmentRow, rows => rows[0]?.['SYNCED'] === 0);
+    expect(stored).toMatchObject({ ACTUAL_HOURS: '4321', DOWN_TIME_TOLERANCE: 'Flexible', SYNCED: 0 });
+
+    await syncNow(page);
+    const delivered = await eventually(
+      async () => app.server.state.uploads().filter(u => u.kind === 'equipment' && u.accepted),
+      uploads => uploads.length > 0,
+    );
+    const records = delivered.flatMap(u => u.body as Record<string, unknown>[]);
+    expect(records.map(r => r['equipment_sn'])).toEqual([serial]);
+    expect(await savedRowsWhen(page, equipmentRow, rows => rows[0]?.['SYNCED'] === 1)).toMatchObject([{ SYNCED: 1 }]);
+    await context.close();
+  });
+});
