@@ -12,6 +12,8 @@ const routes: Routes = [
     path: 'rvm-equipment-profile',
     loadChildren: () => import('./pages/rvm-equipment-profile/rvm-equipment-profile.module').then(m => m.RvmEquipmentProfilePageModule),
   },
+  // The customer page also opens here, outside the tabs, for the RVM source on Android.
+  { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
   {
     path: 'equipment-profile',
     loadChildren: () => import('./pages/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),

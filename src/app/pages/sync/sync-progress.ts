@@ -37,9 +37,13 @@ export const PROGRESS_ROWS: readonly ProgressRow[] = [
   { titleKey: 'lblSync9', label: D.repairOptionImages.label, shown: 'always', min: 'imagesMin', max: 'imagesMax' },
 ];
 
-/** The rows of one event source, in the order shown. */
-export function visibleRows(isTirn: boolean): ProgressRow[] {
-  return PROGRESS_ROWS.filter(row => row.shown === 'always' || row.shown === (isTirn ? 'tirn' : 'rvm'));
+const rowsOf = (source: RowSource) => PROGRESS_ROWS.filter(row => row.shown === 'always' || row.shown === source);
+const TIRN_ROWS = rowsOf('tirn');
+const RVM_ROWS = rowsOf('rvm');
+
+/** The rows of one event source, in the order shown; the same array every time, so a view may bind it. */
+export function visibleRows(isTirn: boolean): readonly ProgressRow[] {
+  return isTirn ? TIRN_ROWS : RVM_ROWS;
 }
 
 /** The row a progress label moves for the event source, or undefined when the label moves none. */

@@ -159,7 +159,7 @@ describe('download writers', () => {
     'writes no user settings for %j',
     async settings => {
       const { injector, rows } = await setup();
-      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toBe('finish');
+      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toEqual({ keys: [] });
       expect(await rows('USER_SETTINGS')).toEqual([]);
     },
   );

@@ -5,7 +5,7 @@ import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { isTirnSource } from './event-source';
 import { DownloadTables } from './download-tables';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { ServerRecord, TableWriterService } from './table-writer.service';
+import { ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
 
 /** Stamps a TIRN download writes; any other source writes one more (its two event steps share one). */
 const TIRN_STEPS = 11;
@@ -19,13 +19,13 @@ export class SaveUserService {
   private readonly session = inject(DataService);
   private readonly keyValues = inject(KeyValueService);
 
-  saveCustomerDetails(records: readonly ServerRecord[]): Observable<void> {
+  saveCustomerDetails(records: readonly ServerRecord[]): Observable<WriteReport> {
     return this.writer.write(DownloadTables.customers, records);
   }
 
   /** Writes the one settings object; a missing object or one without a user id writes nothing. */
-  saveUserSettingsDetails(settings: unknown): Observable<void | 'finish'> {
-    if (isAbsentSettings(settings)) return of('finish' as const);
+  saveUserSettingsDetails(settings: unknown): Observable<WriteReport> {
+    if (isAbsentSettings(settings)) return of({ keys: [] });
     return this.writer.write(DownloadTables.userSettings, [settings]);
   }
 

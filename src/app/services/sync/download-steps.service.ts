@@ -8,7 +8,7 @@ import { SaveRepairOptionService } from '../storage/save-repair-option.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { SaveWorkOrderService } from '../storage/save-work-order.service';
 import { DownloadTables } from '../storage/download-tables';
-import { ServerRecord, TableMapping } from '../storage/table-writer.service';
+import { ServerRecord, TableMapping, WriteReport } from '../storage/table-writer.service';
 
 /** One entity of a download run. */
 export interface DownloadStep {
@@ -24,15 +24,16 @@ export interface DownloadStep {
   readonly singleObject: boolean;
   /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
   readonly zip: { readonly folder: string; readonly file: string };
-  /** The table whose rows may hold local changes that a download leaves alone. */
-  readonly pendingTable?: TableMapping;
+  /** The table of the step's records; none for the one settings object. */
+  readonly table?: TableMapping;
   /** Stores one page, or one file's content. */
-  write(data: unknown): Observable<unknown>;
+  write(data: unknown): Observable<WriteReport>;
 }
 
 const PAGE = 1000;
 const IMAGE_PAGE = 10;
 const D = AppConstants.downloads;
+const T = DownloadTables;
 
 /** The steps of a run, in order, for the session's event source. */
 @Injectable({ providedIn: 'root' })
@@ -44,47 +45,40 @@ export class DownloadStepsService {
   private readonly workOrders = inject(SaveWorkOrderService);
 
   stepsFor(eventSource: string | undefined): DownloadStep[] {
-    const records = (save: (records: readonly ServerRecord[]) => Observable<unknown>) => (data: unknown) =>
+    const records = (save: (records: readonly ServerRecord[]) => Observable<WriteReport>) => (data: unknown) =>
       save(data as readonly ServerRecord[]);
     const common = [
-      step(D.customers, 'Customers', 'Customers.zip', records(r => this.users.saveCustomerDetails(r))),
-      step(D.models, 'Model', 'Model.zip', records(r => this.equipment.saveModelDetails(r))),
-      step(D.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', records(r => this.equipment.saveTgcCategoriesDetails(r))),
-      { ...step(D.equipment, 'equipment', 'equpment.zip', records(r => this.equipment.saveEquipmentDetails(r))), pendingTable: DownloadTables.equipment },
+      step(D.customers, 'Customers', 'Customers.zip', T.customers, records(r => this.users.saveCustomerDetails(r))),
+      step(D.models, 'Model', 'Model.zip', T.models, records(r => this.equipment.saveModelDetails(r))),
+      step(D.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', T.tgrcCategories, records(r => this.equipment.saveTgcCategoriesDetails(r))),
+      step(D.equipment, 'equipment', 'equpment.zip', T.equipment, records(r => this.equipment.saveEquipmentDetails(r))),
     ];
     const tirn = [
-      { ...step(D.events, 'events', 'events.zip', records(r => this.events.saveEventsDetails(r))), pendingTable: DownloadTables.events },
-      {
-        ...step(D.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', records(r => this.repairOptions.saveRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.serviceHistory,
-      },
+      step(D.events, 'events', 'events.zip', T.events, records(r => this.events.saveEventsDetails(r))),
+      step(D.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', T.serviceHistory, records(r => this.repairOptions.saveRepairOptionsHistory(r))),
     ];
     const rvmEvents = records(r => this.events.saveRVMEventsDetails(r));
     const rvm = [
-      step(D.rvmMasters, 'rvmmaster', 'rvmmaster.zip', records(r => this.events.saveRVMMasterEventsDetails(r))),
-      { ...step(D.rvmEvents, 'rvmevents', 'rvmevents.zip', rvmEvents), stamps: false },
-      {
-        ...step(D.krbVistrelEvents, 'krbevents', 'krbevents.zip', rvmEvents),
-        stampKey: D.rvmEvents.historyKey,
-        pendingTable: DownloadTables.rvmEvents,
-      },
-      {
-        ...step(D.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', records(r => this.repairOptions.saveRVMRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.rvmServiceHistory,
-      },
+      step(D.rvmMasters, 'rvmmaster', 'rvmmaster.zip', T.rvmMasters, records(r => this.events.saveRVMMasterEventsDetails(r))),
+      { ...step(D.rvmEvents, 'rvmevents', 'rvmevents.zip', T.rvmEvents, rvmEvents), stamps: false },
+      { ...step(D.krbVistrelEvents, 'krbevents', 'krbevents.zip', T.rvmEvents, rvmEvents), stampKey: D.rvmEvents.historyKey },
+      step(D.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', T.rvmServiceHistory, records(r => this.repairOptions.saveRVMRepairOptionsHistory(r))),
     ];
     const rest = [
-      step(D.repairOptions, 'repairoption', 'repairoption.zip', records(r => this.repairOptions.saveRepairOptions(r))),
-      step(D.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records(r => this.equipment.saveServiceLetterData(r))),
-      step(D.workOrders, 'workorder', 'workorder.zip', records(r => this.workOrders.saveWorkOrderDetails(r))),
-      { ...step(D.userSettings, 'usersettings', 'usersettings.zip', data => this.users.saveUserSettingsDetails(data)), singleObject: true },
-      { ...step(D.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records(r => this.repairOptions.saveGhostImage(r))), pageSize: IMAGE_PAGE },
+      step(D.repairOptions, 'repairoption', 'repairoption.zip', T.repairOptions, records(r => this.repairOptions.saveRepairOptions(r))),
+      step(D.serviceLetters, 'serviceLetter', 'serviceLetter.zip', T.serviceLetters, records(r => this.equipment.saveServiceLetterData(r))),
+      step(D.workOrders, 'workorder', 'workorder.zip', T.workOrders, records(r => this.workOrders.saveWorkOrderDetails(r))),
+      { ...step(D.userSettings, 'usersettings', 'usersettings.zip', undefined, data => this.users.saveUserSettingsDetails(data)), singleObject: true },
+      {
+        ...step(D.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', T.repairOptionImages, records(r => this.repairOptions.saveGhostImage(r))),
+        pageSize: IMAGE_PAGE,
+      },
     ];
     return [...common, ...(isTirnSource(eventSource) ? tirn : rvm), ...rest];
   }
 }
 
-function step(entity: DownloadEntity, folder: string, file: string, write: DownloadStep['write']): DownloadStep {
+function step(entity: DownloadEntity, folder: string, file: string, table: TableMapping | undefined, write: DownloadStep['write']): DownloadStep {
   return {
     entity,
     repeatKey: entity.historyKey,
@@ -93,6 +87,7 @@ function step(entity: DownloadEntity, folder: string, file: string, write: Downl
     pageSize: PAGE,
     singleObject: false,
     zip: { folder, file },
+    table,
     write,
   };
 }

@@ -13,8 +13,8 @@ export interface SyncOutcome {
 
 /** A server answer that is not what the protocol promises. */
 export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`The server's answer for ${what} is not in the expected form`);
+  constructor(what: string, detail?: string) {
+    super(`The server's answer for ${what} is not in the expected form${detail ? `: ${detail}` : ''}`);
     this.name = 'MalformedAnswerError';
   }
 }
