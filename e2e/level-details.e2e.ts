@@ -5,7 +5,9 @@ import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { eventsWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
-import { openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { openSignedIn, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+
+const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 const PHOTOS = [1, 2].map(n => resolve(__dirname, `../src/assets/document/factorstoConsiderHandout-page-00${n}.jpg`));
 
@@ -109,6 +111,35 @@ describe('component level details', () => {
     expect(String(sent['eventIdStr'])).toBe(String(eventId));
     expect(sent['images']).toHaveLength(1);
     await savedRowsWhen(page, pending, r => r[0]?.['ROW_SYNCED'] === 1);
+    await context.close();
+  });
+
+  it('on Android opens at the top level and a confirmed action goes back four entries', async () => {
+    app.server.state.reset();
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent: ANDROID_PHONE });
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await signIn(page);
+    await waitForHome(page);
+    const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
+    const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
+    await openEquipmentList(page, event);
+    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
+    await planOnProfile(page, eventId);
+    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+    await page.locator('app-component-details ion-item.cd__option').first().click();
+    await page.waitForURL(u => u.pathname === '/component-level-details');
+    await settledScreenshot(page, 'component-level-details-android');
+
+    await page.locator('app-component-level-details .ld__dismiss').click();
+    await page.locator('ion-modal ion-radio', { hasText: 'Maintenance Completed by Dealer' }).click();
+    await page.locator('ion-modal .popup__done').click();
+    // Level details, component details, the profile and the customer page: back to Home before them.
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab1');
+    const status = `SELECT PLANNED_STATUS, DISSMISS_NOTE FROM EVENTS WHERE EVENT_ID = '${eventId}'`;
+    expect(await savedRowsWhen(page, status, r => r[0]?.['PLANNED_STATUS'] === 'DISMISSED')).toEqual([
+      { PLANNED_STATUS: 'DISMISSED', DISSMISS_NOTE: 'Maintenance Completed by Dealer' },
+    ]);
     await context.close();
   });
 });

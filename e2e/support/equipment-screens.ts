@@ -67,7 +67,7 @@ export async function dragTimelineTo(page: Page, hours: number): Promise<number>
 }
 
 /** A machine's priced options of one component in stored order, with the price range the app computes. */
-export async function optionsOf(page: Page, serial: unknown, category: unknown) {
+export async function optionsOf(page: Page, serial: unknown, category: unknown): Promise<(Record<string, unknown> & { minRange: number; maxRange: number })[]> {
   const rows = await savedRowsWhen(
     page,
     `SELECT REPAIR_OPTIONS_ID, SERVICE_NAME, SERVICE_LEVEL, SERVICE_DESCRIPTION, PRICE, PLANNED_SERVICE_MIN, PLANNED_SERVICE_MAX,

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defaultIfEmpty, firstValueFrom, map, of } from 'rxjs';
+import { RepairOptionOrigin, componentDetailsBack, componentDetailsLeave } from '../../../components/repair-option-routes';
 import { readParam, toRouteParams } from '../../../components/route-params';
 import { AppConstants } from '../../../services/app/app-constants';
 import { DataService } from '../../../services/app/data.service';
@@ -12,15 +13,11 @@ import { ExternalLinkService } from '../../../services/app/external-link.service
 import { FcmService } from '../../../services/app/fcm.service';
 import { EquipmentService } from '../../../services/data/equipment.service';
 import { RepairOptionsService } from '../../../services/data/repair-options.service';
-import { isTirnSource } from '../../../services/storage/event-source';
 import { PricedOption, averageCostRange, currencyOf, priceAtHours, startingHours, timeToNextService } from './repair-option-costs';
 import { INITIAL_MARKER, MarkerState, Timeline, moveMarker, timelineOf } from './service-timeline';
 import { ServiceTimelineComponent } from './service-timeline.component';
 
 import { NO_IMAGE } from '../../../components/no-image';
-
-/** Openers whose pages live below the Customers tab. */
-const CUSTOMER_OPENERS = ['advisor', 'profile', 'equipment'];
 
 /**
  * One component of a machine, reached from a service event: its repair options with price ranges,
@@ -48,7 +45,6 @@ export class ComponentDetailsPage implements OnDestroy {
   readonly eventDetails: Params = { ...this.route.snapshot.queryParams };
   readonly pageFlag = readParam(this.eventDetails, 'From');
   readonly fromCustomerPage = readParam(this.eventDetails, 'fromCustomerPage');
-  readonly tirnEvents = isTirnSource(this.session.getEventSource());
   readonly customerName = readParam(this.eventDetails, 'customerName') ?? '';
   readonly catgoryID = readParam(this.eventDetails, 'categoryID') ?? '';
   readonly compnentName = readParam(this.eventDetails, 'categoryName') ?? 'component';
@@ -58,7 +54,7 @@ export class ComponentDetailsPage implements OnDestroy {
   readonly activeSlideRange = startingHours(readParam(this.eventDetails, 'actualHours'), readParam(this.eventDetails, 'loggedHours'));
   readonly smuPoint = readParam(this.eventDetails, 'smu_point');
   readonly timeToNextService = timeToNextService(this.activeSlideRange, this.smuPoint);
-  readonly backHref = this.backTarget();
+  readonly backHref = componentDetailsBack(this.origin());
 
   repairOptionsList: PricedOption[] = [];
   currencyCode = 'USD';
@@ -113,14 +109,10 @@ export class ComponentDetailsPage implements OnDestroy {
     this.links.open(AppConstants.upgradesCatalogUrl);
   }
 
+  /** The event source is read again: it decides the rule as it stands now. */
   ngOnDestroy(): void {
-    if (!isTirnSource(this.session.getEventSource())) {
-      if (!this.goToLevelDetails && this.fromCustomerPage === 'false' && !this.platform.is('android')) {
-        void this.nav.navigateBack('/tabs/tabs/tab3');
-      }
-    } else if (!CUSTOMER_OPENERS.includes(this.pageFlag ?? '') && this.tirnEvents) {
-      void this.nav.navigateBack('/tabs/tabs/tab3');
-    }
+    const target = componentDetailsLeave(this.origin(), this.platform.is('android'), this.goToLevelDetails);
+    if (target) void this.nav.navigateBack(target);
   }
 
   /** Options, picture, costs at the starting hours, averages, then the mark for the last chosen value. */
@@ -177,10 +169,7 @@ export class ComponentDetailsPage implements OnDestroy {
     );
   }
 
-  private backTarget(): string | undefined {
-    if (this.tirnEvents) return CUSTOMER_OPENERS.includes(this.pageFlag ?? '') ? '/tabs/tabs/tab2/customer' : '/tabs/tabs/tab2';
-    if (this.fromCustomerPage === 'true') return '/tabs/tabs/tab2/customer';
-    if (this.fromCustomerPage === 'false') return '/tabs/tabs/tab2';
-    return undefined;
+  private origin(): RepairOptionOrigin {
+    return { source: this.session.getEventSource(), from: this.pageFlag, fromCustomerPage: this.fromCustomerPage };
   }
 }

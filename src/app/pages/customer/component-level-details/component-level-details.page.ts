@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircleOutline, imagesOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { levelDetailsDone } from '../../../components/repair-option-routes';
 import { readParam } from '../../../components/route-params';
 import { StatusChangeService } from '../../../components/status-change.service';
 import { EventPopupsService } from '../../../popups/event-popups.service';
@@ -19,11 +20,7 @@ import { FcmService } from '../../../services/app/fcm.service';
 import { NetworkService } from '../../../services/app/network.service';
 import { RecommendationWriter } from '../../../services/data/recommendation-writer';
 import { RepairOptionsService } from '../../../services/data/repair-options.service';
-import { isTirnSource } from '../../../services/storage/event-source';
 import { NO_IMAGE } from '../../../components/no-image';
-
-/** Openers whose pages live below the Customers tab. */
-const CUSTOMER_OPENERS = ['advisor', 'profile', 'equipment'];
 
 /** The status an action's confirmation records. */
 const LOGGED_STATUS: Record<EventAction, EventStatus> = {
@@ -154,10 +151,12 @@ export class ComponentLevelDetailsPage {
       this.location.historyGo(-4);
       return;
     }
-    const toCustomers = isTirnSource(this.session.getEventSource())
-      ? CUSTOMER_OPENERS.includes(readParam(this.eventDetail, 'From') ?? '')
-      : this.eventDetail['fromCustomerPage'] !== 'false';
-    void this.nav.navigateBack(toCustomers ? '/tabs/tabs/tab2' : '/tabs/tabs/tab3');
+    const origin = {
+      source: this.session.getEventSource(),
+      from: readParam(this.eventDetail, 'From'),
+      fromCustomerPage: readParam(this.eventDetail, 'fromCustomerPage'),
+    };
+    void this.nav.navigateBack(levelDetailsDone(origin));
   }
 }
 
