@@ -41,7 +41,14 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
 @NgModule({
   declarations: [CustomerPage, CustomerHeaderComponent, CustomerEventRowComponent, ProfileComponent, RvmProfileComponent, EquipmentComponent],
   imports: [
-    RouterModule.forChild([{ path: '', component: CustomerPage }]),
+    RouterModule.forChild([
+      { path: '', component: CustomerPage },
+      {
+        path: 'equipment-profile',
+        loadChildren: () => import('../equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+      },
+      { path: 'component-details', loadChildren: () => import('./component-details/component-details.module').then(m => m.ComponentDetailsPageModule) },
+    ]),
     ExpandableModule,
     PopupsModule,
     AdvisorListsModule,
