@@ -1,5 +1,6 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventTable } from '../storage/event-source';
+import { OrderedList, SortedList } from './ordered-pages';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
@@ -133,29 +134,39 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 }
 
 /**
- * One page of a whole-territory events list: events E with machine Q, customer C and component T,
- * narrowed by the selection, the search over customer and machine and, unless `window` is undefined,
- * the day window (kind selections ignore it). Unsearched kind pages keep the stored order; the others
- * go by date, rows of one day in stored order. The rowid makes the order total.
+ * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
+ * selection, the search over customer and machine and, unless `window` is undefined, the day window
+ * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
+ * of one day in stored order. A search reaches the few matching machines first and sorts their events;
+ * the other lists are read in order (see `OrderedPages`).
  */
-export function allEventsPage(
+export function allEventsList(
   table: EventTable,
   columns: readonly string[],
   selection: EventSelection,
   searchKey: string | null | undefined,
   window: SqlValue | undefined,
-  limit: number,
-  offset: number,
-): { sql: string; params: SqlValue[] } {
+): OrderedList | SortedList {
   const { condition, params } = selectionCondition(selection);
   const statement = new StatementBuilder().where(condition, ...params);
   const pattern = searchPattern(searchKey);
-  if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
-  if (window !== undefined && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window);
-  const order = isKindSelection(selection) && !pattern ? 'E.rowid' : 'date(E.DATE), E.rowid';
-  const from = eventsWithCustomer(table, pattern ? 'customers first' : 'events first');
-  const sql =
-    `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
-    `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  return { sql, params: [...statement.params, limit, offset] };
+  const windowed = window !== undefined && !isKindSelection(selection);
+  const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
+  if (pattern) {
+    statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    if (windowed) statement.where(inDayWindow('E.DATE'), window);
+    return {
+      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'customers first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
+      params: statement.params,
+    };
+  }
+  return {
+    columns,
+    from: `${eventsWithCustomer(table, 'events first')}${categories}`,
+    rowid: 'E.rowid',
+    conditions: [condition],
+    params,
+    day: isKindSelection(selection) ? undefined : 'E.DATE',
+    onDay: windowed ? { condition: inDayWindow, params: [window] } : undefined,
+  };
 }
