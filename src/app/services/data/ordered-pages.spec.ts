@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
+import { seededRandom } from '../../../testing/seeded-random';
 import { dataRows, localDay } from '../../../testing/data-rows';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
-
-/** A small seeded generator, so that a failing sequence can be replayed. */
-function random(seed: number) {
-  let a = seed;
-  const next = () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return { int, pick: <T>(list: readonly T[]) => list[int(list.length)] };
-}
 
 // Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
 const dates = () => [
@@ -33,7 +21,7 @@ async function seeded(seed: number) {
   const injector = await createTestInjector();
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
-  const r = random(seed);
+  const r = seededRandom(seed);
   for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co']) });
   for (let m = 0; m < 12; m++) await rows.machine(`SN${m}`, `CU${r.int(7)}`, { MODEL_NAME: r.pick(['D6', 'Loader', 'ZX_50']) });
   await rows.category('C1', 'ENGINE');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, tap } from 'rxjs';
+import { Observable, defer, tap } from 'rxjs';
 import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
@@ -64,7 +64,6 @@ export class OrderedPages {
           const last = rows.at(-1);
           if (last) this.remember(identity, change, offset + rows.length, { day: last['SORT_DAY'] ?? null, row: last['SORT_ROW'] });
         }),
-        map(rows => rows.map(withoutOrderKey)),
       );
     });
   }
@@ -107,14 +106,15 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   }
 
   const column = list.day;
-  // Plain days: the date text is its own day, read in order from its index.
+  // Plain days: the date text is its own day, read in order from its index; after a cursor, the rest of
+  // its day and the later days are two ranges of that index.
   const plainWindow = onDay(column);
-  const plainAfter =
-    after && after.day !== null ? { conditions: [`(${column}, ${list.rowid}) > (?, ?)`], params: [after.day, after.row] } : { conditions: [], params: [] };
-  const plain = arm(column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...plainAfter.conditions], [
-    ...plainWindow.params,
-    ...plainAfter.params,
-  ]);
+  const plainArm = (own: string[], ownParams: SqlValue[]) =>
+    arm(column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...own], [...plainWindow.params, ...ownParams]);
+  const plains =
+    after && after.day !== null
+      ? [plainArm([`${column} = ?`, `${list.rowid} > ?`], [after.day, after.row]), plainArm([`${column} > ?`], [after.day])]
+      : [plainArm([], [])];
   // Other dates (the partial index holds them): sorted by date(), which is null for no date at all.
   const otherWindow = onDay(`+${column}`);
   const otherAfter = !after
@@ -126,13 +126,15 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
     ...otherWindow.params,
     ...otherAfter.params,
   ]);
+  const arms = [...plains, other];
   return {
-    sql: `${plain.sql} UNION ALL ${other.sql} ORDER BY SORT_DAY, SORT_ROW LIMIT ? OFFSET ?`,
-    params: [...plain.params, ...other.params, limit, offset],
+    sql: `${arms.map(a => a.sql).join(' UNION ALL ')} ORDER BY SORT_DAY, SORT_ROW LIMIT ? OFFSET ?`,
+    params: [...arms.flatMap(a => a.params), limit, offset],
   };
 }
 
-function withoutOrderKey(row: SqlRow): SqlRow {
+/** A row without the order key columns that every ordered page carries (the records' mappings skip them). */
+export function withoutOrderKey(row: SqlRow): SqlRow {
   const { SORT_DAY: _day, SORT_ROW: _row, ...rest } = row;
   return rest;
 }

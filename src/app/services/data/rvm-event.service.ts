@@ -21,7 +21,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
-import { OrderedPages } from './ordered-pages';
+import { OrderedPages, withoutOrderKey } from './ordered-pages';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -190,7 +190,7 @@ export class RvmEventService {
     // Without a window every event of the master counts; with one, only those with machine and customer.
     const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
     const from = filter.window !== undefined ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
-    return this.pages.page(
+    const ordered = this.pages.page(
       {
         columns,
         from: 'RVM_MASTER M',
@@ -203,6 +203,7 @@ export class RvmEventService {
       limit,
       offset,
     );
+    return ordered.pipe(map(rows => rows.map(withoutOrderKey)));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
