@@ -23,6 +23,9 @@ export const EventKind = {
  */
 export const inDayWindow = (column: string) => `${column} BETWEEN date('now','localtime') AND date('now','localtime',?)`;
 
+/** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
+export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
+
 /** The all-events search: customer name, serial number or model name (C = CUSTOMERS, Q = EQUIPMENT). */
 export const CUSTOMER_MACHINE_SEARCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
 
@@ -154,17 +157,19 @@ export function allEventsList(
   const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
   if (pattern) {
     statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
-    if (windowed) statement.where(inDayWindow('E.DATE'), window);
+    if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
     return {
       sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'customers first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
       params: statement.params,
     };
   }
+  // A kind list in stored order starts its walk of the table at the kind's first row.
+  const start = isKindSelection(selection) ? [`E.rowid >= (SELECT MIN(K.rowid) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition})`] : [];
   return {
     columns,
     from: `${eventsWithCustomer(table, 'events first')}${categories}`,
     rowid: 'E.rowid',
-    conditions: [condition],
+    conditions: [condition, ...start],
     params,
     day: isKindSelection(selection) ? undefined : 'E.DATE',
     onDay: windowed ? { condition: inDayWindow, params: [window] } : undefined,

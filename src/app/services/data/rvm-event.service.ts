@@ -12,6 +12,7 @@ import {
   allEventsList,
   eventsWithCustomer,
   inDayWindow,
+  inDayWindowFilter,
   isKindSelection,
   searchPattern,
   selectionCondition,
@@ -183,7 +184,7 @@ export class RvmEventService {
         `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'customers first')}${events.clause})`,
         ...events.params,
       );
-      if (masterWindow) statement.where(inDayWindow('M.TARGET_DATE'), filter.window!);
+      if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
       const sql = `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`;
       return this.pages.page({ sql, params: statement.params }, limit, offset);
     }
@@ -293,7 +294,7 @@ function eventConditions(filter: CardFilter, keyCondition: string | undefined, e
   if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
   if (filter.pattern !== undefined) statement.where(CUSTOMER_MACHINE_SEARCH, filter.pattern, filter.pattern, filter.pattern);
-  if (eventWindow && filter.window !== undefined) statement.where(inDayWindow('E.DATE'), filter.window);
+  if (eventWindow && filter.window !== undefined) statement.where(inDayWindowFilter('E.DATE'), filter.window);
   return statement;
 }
 

@@ -131,6 +131,9 @@ const exactDay = (c: string) =>
  */
 export const mayReadOtherDay = (column: string) => `${exactDay(column)} IS NOT 1`;
 
+/** The statuses the counts take; written out, so that the count statements name the same condition. */
+export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMISSED','RECOMMENDED','NOTIFIED')";
+
 /** The two event tables, which share their event columns. */
 const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
 
@@ -158,7 +161,9 @@ const SCREEN_QUERY_INDEXES = [
     `CREATE INDEX IF NOT EXISTS IDX_${t}_UNLISTED ON ${t} (KRB_ID, ZUL_VISTREL_ID) WHERE (KRB_ID <> '' AND ZUL_VISTREL_ID <> '') IS NOT 1`,
   ]),
   "CREATE INDEX IF NOT EXISTS IDX_EVENTS_REGULAR_STATUS ON EVENTS (PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID) WHERE KRB_ID IN ('0','0.0') AND ZUL_VISTREL_ID IN ('0','0.0')",
-  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_STATUS ON RVM_EVENTS (PLANNED_STATUS)',
+  // Partial on the five status texts, which only the counts name: an index led by the status would draw
+  // the lists of one customer or machine away from their own indexes.
+  `CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_COUNTED_STATUS ON RVM_EVENTS (PLANNED_STATUS) WHERE ${COUNTED_STATUSES}`,
   // Master cards: a master's events, masters by machine and by target date.
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MASTER ON RVM_EVENTS (RVM_KEY_ID, PLANNED_STATUS)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_MACHINE ON RVM_MASTER (EQUIPMENT_SN)',
