@@ -15,7 +15,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './global-error-handler';
 import { PackagedTranslationLoader } from './packaged-translation-loader';
-import { FingerprintComponent } from './pages/landing/fingerprint/fingerprint.component';
+import { FingerprintComponent } from './popups/fingerprint/fingerprint.component';
 import { TokenInterceptor } from './token.interceptor';
 import { provideSqlDriver } from './platform/sqlite/provide-sql-driver';
 

@@ -6,7 +6,7 @@ import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
 import { MemoryTokenStore } from '../../platform/keychain/memory-token-store';
 import { KEYCHAIN_TOKEN_STORE, StoredTokens, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { IDENTITY_PROVIDER } from '../../platform/oauth/identity-provider';
+import { IDENTITY_PROVIDER } from './identity-provider';
 import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
 import { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { FakeTouchIdManager } from '../../../testing/fake-touch-id-manager';

@@ -16,12 +16,12 @@ import {
 } from 'rxjs';
 import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
 import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
-import { IDENTITY_PROVIDER } from '../../platform/oauth/identity-provider';
 import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
 import { OAuthService } from '../../platform/oauth/oauth-service';
-import { OAuthSettings, oauthSettings } from '../../platform/oauth/oauth-settings';
+import { OAuthSettings } from '../../platform/oauth/oauth-settings';
 import { OAuthTokens, oauthErrorCode } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from './app-constants';
+import { IDENTITY_PROVIDER, oauthSettings } from './identity-provider';
 import { DataService } from './data.service';
 import { NetworkService } from './network.service';
 import { PlatformService } from '../../platform/shell/platform.service';

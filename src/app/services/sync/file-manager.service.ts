@@ -8,6 +8,13 @@ import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_LIMITS, ArchiveError, readJsonEntries } from './zip-archive';
 
+/** An archive transferred into "master". */
+export interface StoredArchive {
+  readonly path: string;
+  /** The `Date` header of the server's answer, when it had one. */
+  readonly serverDate: string | null;
+}
+
 /**
  * Archives of the first download on a phone: transferred into the folder "master", unpacked in memory
  * into one folder per entity, whose JSON files are then read and removed one by one.
@@ -24,9 +31,10 @@ export class FileManagerService {
 
   /**
    * Transfers the archive at `url` to "master/<fileName>", publishing its progress in percent, and emits
-   * the stored file's path. An archive larger than the unpacking limit is stopped during the transfer.
+   * the stored file's path with the answer's `Date` header. An archive larger than the unpacking limit
+   * is stopped during the transfer.
    */
-  downloadZipFile(url: string, fileName: string, label: string): Observable<string> {
+  downloadZipFile(url: string, fileName: string, label: string): Observable<StoredArchive> {
     return defer(() => from(this.inBackground(() => this.transfer(url, `${this.masterFolder}/${fileName}`, label))));
   }
 
@@ -76,7 +84,7 @@ export class FileManagerService {
     }
   }
 
-  private async transfer(url: string, path: string, label: string): Promise<string> {
+  private async transfer(url: string, path: string, label: string): Promise<StoredArchive> {
     const token = this.session.getToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -88,7 +96,7 @@ export class FileManagerService {
       ),
     );
     await this.files.writeBytes(path, new Uint8Array(response.body ?? new ArrayBuffer(0)));
-    return path;
+    return { path, serverDate: response.headers.get('Date') };
   }
 
   private async unpack(archivePath: string, folderName: string): Promise<string> {

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom, lastValueFrom, map, switchMap } from 'rxjs';
+import { Observable, defer, firstValueFrom, lastValueFrom, map, switchMap, tap } from 'rxjs';
 import { FolderEntry } from '../../platform/filesystem/file-store';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
+import { StepLedger } from './step-ledger';
 import { ArchiveError } from './zip-archive';
 
 /** Records written in one transaction: fewer, larger transactions, and memory for one batch only. */
@@ -13,18 +14,22 @@ const WRITE_BATCH = 50_000;
 export class ZipfileDownloaderService {
   private readonly fileManager = inject(FileManagerService);
 
-  /** Emits once when every JSON file of the entity's archive is written; fails on any failure on the way. */
-  downloadEntityZip(step: DownloadStep): Observable<void> {
-    return this.fileManager
-      .downloadZipFile(step.entity.zipUrl, step.zip.file, step.entity.label)
-      .pipe(switchMap(archivePath => this.storeArchive(step, archivePath)));
+  /**
+   * Emits once when every JSON file of the entity's archive is written, each batch reported to `ledger`;
+   * fails on any failure on the way.
+   */
+  downloadEntityZip(step: DownloadStep, ledger: StepLedger): Observable<void> {
+    return this.fileManager.downloadZipFile(step.entity.zipUrl, step.zip.file, step.entity.label).pipe(
+      tap(archive => ledger.answered(archive.serverDate)),
+      switchMap(archive => this.storeArchive(step, archive.path, ledger)),
+    );
   }
 
   /** Unpacks a stored archive into the entity's folder and writes its files. */
-  storeArchive(step: DownloadStep, archivePath: string): Observable<void> {
+  storeArchive(step: DownloadStep, archivePath: string, ledger: StepLedger): Observable<void> {
     return this.fileManager.unZipFile(archivePath, step.zip.folder).pipe(
       switchMap(() => this.fileManager.getFilesInDir(step.zip.folder)),
-      switchMap(entries => this.writeFiles(step, entries)),
+      switchMap(entries => this.writeFiles(step, entries, ledger)),
     );
   }
 
@@ -49,14 +54,14 @@ export class ZipfileDownloaderService {
    * transactions, and never more than a batch of records in memory. A file is removed once its batch
    * is stored; one whose content is not a list (the user settings) is written on its own.
    */
-  private writeFiles(step: DownloadStep, entries: readonly FolderEntry[]): Observable<void> {
+  private writeFiles(step: DownloadStep, entries: readonly FolderEntry[], ledger: StepLedger): Observable<void> {
     const files = entries.filter(entry => entry.isFile && entry.name.includes('.json'));
     return defer(async () => {
       let batch: unknown[] = [];
       let written: string[] = [];
       const flush = async () => {
         if (written.length === 0) return;
-        await lastValueFrom(step.write(batch));
+        ledger.add(await lastValueFrom(step.write(batch)));
         written.forEach(path => this.fileManager.removeFile(path));
         [batch, written] = [[], []];
       };
@@ -64,7 +69,7 @@ export class ZipfileDownloaderService {
         const content = await firstValueFrom(this.getJSONdata(file.path));
         if (!Array.isArray(content)) {
           await flush();
-          await lastValueFrom(step.write(content));
+          ledger.add(await lastValueFrom(step.write(content)));
           this.fileManager.removeFile(file.path);
           continue;
         }

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';
-import { MiscellaneousPopupsService } from '../../../services/app/miscellaneous-popups.service';
+import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 
 /** The biometric opt-in: closes with true for " Yes!", with false for "Maybe Later". */
 @Component({
