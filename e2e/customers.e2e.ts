@@ -52,7 +52,10 @@ describe('Customers tab and customer page (TIRN)', () => {
   it('lists customers 30 a page, finds one by part of its name and opens it', async () => {
     const { context, page, consoleErrors } = await openSignedIn(app);
     const customers = app.server.state.snapshot('customers');
-    await openCustomers(page);
+    // Home's "Find Customers" tile leads to the Customers tab.
+    await page.locator('app-tab1 .home__tile', { hasText: 'Find Customers' }).click();
+    await page.waitForURL('**/tabs/tabs/tab2');
+    await page.locator('app-tab2 .customers__row').first().waitFor();
     expect(await page.locator('app-tab2 .customers__row').count()).toBe(30);
     await settledScreenshot(page, 'customers');
 
