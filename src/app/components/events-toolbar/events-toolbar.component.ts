@@ -1,6 +1,5 @@
 import { Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -14,7 +13,7 @@ import { AllEventsPageBase } from '../all-events-page-base';
   selector: 'app-events-toolbar',
   templateUrl: 'events-toolbar.component.html',
   styleUrls: ['events-toolbar.component.scss'],
-  imports: [TranslatePipe, IonToolbar, IonSearchbar, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle],
+  imports: [TranslatePipe, IonToolbar, IonSearchbar, IonItem, IonSelect, IonSelectOption, IonToggle],
 })
 export class EventsToolbarComponent {
   readonly page = input.required<AllEventsPageBase<unknown>>();

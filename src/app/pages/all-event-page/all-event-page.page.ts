@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AllEventsPageBase, AllEventsQuery } from '../../components/all-events-page-base';
 import { eventFields } from '../../components/all-events-rules';
-import { toRouteParams } from '../../components/route-params';
+import { openByRoute } from '../../components/screen-routes';
 import { AppConstants } from '../../services/app/app-constants';
 import { EventModel } from '../../services/data/event-model';
 import { EventService } from '../../services/data/event.service';
@@ -37,7 +37,9 @@ export class AllEventPagePage extends AllEventsPageBase<EventModel> {
   }
 
   goToEquipmentProfile(event: EventModel): void {
-    const queryParams = toRouteParams(eventFields(event), { tab: 'notification', From: 'all-event-page' });
-    void this.nav.navigateForward('/tabs/tabs/tab3/all-event-page/equipment-profile', { queryParams });
+    openByRoute(this.nav, '/tabs/tabs/tab3/all-event-page/equipment-profile', eventFields(event), {
+      tab: 'notification',
+      From: 'all-event-page',
+    });
   }
 }

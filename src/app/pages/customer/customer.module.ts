@@ -27,6 +27,7 @@ import { ListSearchbarModule } from '../../components/list-searchbar/list-search
 import { ExpandableModule } from '../../components/expandable/expandable.module';
 import { PopupsModule } from '../../popups/popups.module';
 import { CustomerEventRowComponent } from './customer-event-row/customer-event-row.component';
+import { AdvisorListsModule } from './advisor/advisor-lists.module';
 import { CustomerHeaderComponent } from './customer-header/customer-header.component';
 import { CustomerPage } from './customer.page';
 import { EquipmentComponent } from './equipment/equipment.component';
@@ -40,9 +41,17 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
 @NgModule({
   declarations: [CustomerPage, CustomerHeaderComponent, CustomerEventRowComponent, ProfileComponent, RvmProfileComponent, EquipmentComponent],
   imports: [
-    RouterModule.forChild([{ path: '', component: CustomerPage }]),
+    RouterModule.forChild([
+      { path: '', component: CustomerPage },
+      {
+        path: 'equipment-profile',
+        loadChildren: () => import('../equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+      },
+      { path: 'component-details', loadChildren: () => import('./component-details/component-details.module').then(m => m.ComponentDetailsPageModule) },
+    ]),
     ExpandableModule,
     PopupsModule,
+    AdvisorListsModule,
     TranslatePipe,
     DatePipe,
     TitleCasePipe,

@@ -4,7 +4,7 @@ import { AllEventsPageBase, AllEventsQuery } from '../../components/all-events-p
 import { eventFields, isKindList } from '../../components/all-events-rules';
 import { OpenCard } from '../../components/open-card';
 import { PleaseWait } from '../../components/please-wait';
-import { toRouteParams } from '../../components/route-params';
+import { openByRoute } from '../../components/screen-routes';
 import { AppConstants } from '../../services/app/app-constants';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { EventModel } from '../../services/data/event-model';
@@ -61,8 +61,7 @@ export class RvmAllEventPagePage extends AllEventsPageBase<RvmListEntry> {
 
   goToEquipmentProfile(event: EventModel): void {
     const fields = this.kindList ? eventFields(event) : { ...eventFields(event), plannedStatus: event.plannedStatus };
-    const queryParams = toRouteParams(fields, { tab: 'notification', fromCustomerPage: false });
-    void this.nav.navigateForward('/rvm-equipment-profile', { queryParams });
+    openByRoute(this.nav, '/rvm-equipment-profile', fields, { tab: 'notification', fromCustomerPage: false });
   }
 }
 
