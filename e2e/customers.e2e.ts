@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import {
@@ -17,6 +17,15 @@ import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } fr
 /** Rows of the saved database for one query. */
 async function savedRows(page: Page, sql: string): Promise<unknown[][]> {
   return (await savedDatabase(page)).exec(sql)[0]?.values ?? [];
+}
+
+/** The event id of a Profile row, found by its name and machine among the upcoming events. */
+async function eventIdOf(page: Page, row: Locator): Promise<string> {
+  const name = await row.locator('.events__name').innerText();
+  const serial = (await row.locator('.events__serial').innerText()).split(':')[1];
+  const db = await savedDatabase(page);
+  const found = db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial]);
+  return String(found[0].values[0][0]);
 }
 
 /**
@@ -115,10 +124,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     await page.locator('app-customer-service-notes').waitFor({ state: 'detached' });
 
     state.addFault({ path: '/api/uploads/events', kind: 'delay', ms: 4000 });
-    const dismissed = await rows.first().locator('.events__name').innerText();
-    const dismissedId = String(
-      (await savedRows(page, `SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = '${dismissed.replace(/'/g, "''")}' AND PLANNED_STATUS = 'UNPLANNED'`))[0][0],
-    );
+    const dismissedId = await eventIdOf(page, rows.first());
     await slideAction(rows.first(), 'DISMISS');
     const popup = page.locator('app-notify-reminder-note');
     await popup.locator('ion-radio', { hasText: 'Other' }).click();
@@ -133,10 +139,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await savedValue(page, pending, v => v === 'DISMISSED|engine sold|1')).toBe('DISMISSED|engine sold|1');
 
     const notifiedRow = rows.first();
-    const notifiedName = await notifiedRow.locator('.events__name').innerText();
-    const notifiedId = String(
-      (await savedRows(page, `SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = '${notifiedName.replace(/'/g, "''")}' AND PLANNED_STATUS = 'UNPLANNED'`))[0][0],
-    );
+    const notifiedId = await eventIdOf(page, notifiedRow);
     await slideAction(notifiedRow, 'NOTIFY');
     await answerEventAction(page, '3 Months', undefined, 'popup-notify');
     const reminder = `SELECT PLANNED_STATUS || '|' || UNIT_VALUE || '|' || NOTIFY_UNIT || '|' || SYNCED FROM EVENTS WHERE EVENT_ID = '${notifiedId}'`;
@@ -144,6 +147,12 @@ describe('Customers tab and customer page (TIRN)', () => {
     const notifiedOnServer = () => Promise.resolve(state.snapshot('events').find(e => String(e['eventId']) === notifiedId));
     expect(await eventually(notifiedOnServer, e => e?.['plannedStatus'] === 'NOTIFIED')).toMatchObject({ plannedStatus: 'NOTIFIED' });
     await eventually(() => rows.count(), n => n === before - 2);
+
+    // A row opens its machine's equipment profile below the customer page.
+    const serial = (await rows.first().locator('.events__serial').innerText()).split(':')[1];
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(url => url.pathname === '/tabs/tabs/tab2/customer/equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: serial, From: 'profile', tab: 'customer' });
     await context.close();
   });
 
@@ -198,6 +207,11 @@ describe('Customers tab and customer page (TIRN)', () => {
     await eventually(shown, list => list.length === Math.min(planned.length, 30) && list.every(m => m[4] !== 0));
     expect(await shown()).toEqual(planned.slice(0, 30));
     await settledScreenshot(page, 'customer-equipment-planned');
+
+    // A machine opens its equipment profile at the top level.
+    await rows.first().click();
+    await page.waitForURL(url => url.pathname === '/equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: planned[0][0], From: 'equipment', tab: 'customer' });
     await context.close();
   });
 

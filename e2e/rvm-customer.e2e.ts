@@ -87,6 +87,13 @@ describe('RVM customer page', () => {
     const notified = `SELECT PLANNED_STATUS || '|' || UNIT_VALUE || '|' || SYNCED FROM RVM_EVENTS WHERE EVENT_ID = '${notifiedId}'`;
     expect(await savedValue(page, notified, v => v === 'NOTIFIED|2|0')).toBe('NOTIFIED|2|0');
     expect(await eventually(onServer(notifiedId), e => e?.['plannedStatus'] === 'NOTIFIED')).toMatchObject({ plannedStatus: 'NOTIFIED' });
+
+    // An event of a card opens the RVM equipment profile of its machine.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const openSerial = (await card.nth(0).locator('.group-card__serial').innerText()).split(': ')[1];
+    await card.nth(0).locator('ion-item-sliding ion-item').first().click();
+    await page.waitForURL(url => url.pathname === '/rvm-equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: openSerial, fromCustomerPage: 'true', tab: 'customer' });
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
