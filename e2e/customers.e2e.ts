@@ -5,6 +5,7 @@ import { eventually } from './support/browser';
 import {
   answerEventAction,
   customerNames,
+  interceptDatabase,
   openCustomer,
   openCustomers,
   savedDatabase,
@@ -26,33 +27,6 @@ async function eventIdOf(page: Page, row: Locator): Promise<string> {
   const db = await savedDatabase(page);
   const found = db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial]);
   return String(found[0].values[0][0]);
-}
-
-/**
- * Makes the next statements of the app's database fail, or answer late, from inside the running app:
- * the development build exposes its components, and a list's data service reaches the database helper.
- */
-async function interceptDatabase(page: Page, hostSelector: string, mode: 'fail' | 'slow', times = 1): Promise<void> {
-  await page.evaluate(
-    ([selector, how, count]) => {
-      type Answer = { constructor: new (f: (s: unknown) => void) => Answer; subscribe(s: unknown): unknown };
-      type Db = { getData(sql: string, params: unknown[]): Answer };
-      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, Record<string, Db>> } }).ng;
-      const component = ng.getComponent(document.querySelector(selector as string)!);
-      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as unknown as { db: Db & { __real?: Db['getData'] } };
-      const db = service.db;
-      const real = (db.__real ??= db.getData.bind(db));
-      let left = count as number;
-      db.getData = (sql, params) => {
-        if (left <= 0) return real(sql, params);
-        left--;
-        if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
-        const answer = real(sql, params);
-        return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
-      };
-    },
-    [hostSelector, mode, times] as const,
-  );
 }
 
 describe('Customers tab and customer page (TIRN)', () => {
