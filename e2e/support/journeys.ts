@@ -103,7 +103,7 @@ export async function editSavedDatabase(page: Page, origin: string, edit: (db: D
 }
 
 /** Opens a tab of the tab bar by its label. */
-export async function openTab(page: Page, label: 'Home' | 'Settings'): Promise<void> {
+export async function openTab(page: Page, label: 'Home' | 'Customers' | 'Notifications' | 'Settings'): Promise<void> {
   await page.locator('ion-tab-button', { hasText: label }).click();
 }
 

@@ -45,7 +45,7 @@ describe('service timeline', () => {
   });
 
   it('puts the bars, marker and label at their pixel positions on the rendered width', () => {
-    expect(overlayLayout(t, 300)).toEqual({ yellowLeft: 155, yellowWidth: 40, redLeft: 195, redWidth: 110, markerLeft: 155, labelLeft: 140 });
+    expect(overlayLayout(t, 300)).toEqual({ greenWidth: 160, yellowLeft: 155, yellowWidth: 40, redLeft: 195, redWidth: 110, markerLeft: 155, labelLeft: 140 });
   });
 });
 

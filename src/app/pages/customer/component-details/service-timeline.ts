@@ -60,6 +60,7 @@ export function moveMarker(state: MarkerState, hours: number, timeline: Timeline
 
 /** Pixel positions of the shapes drawn over the slider, from the left end of its bar. */
 export interface OverlayLayout {
+  readonly greenWidth: number;
   readonly yellowLeft: number;
   readonly yellowWidth: number;
   readonly redLeft: number;
@@ -74,13 +75,14 @@ export function pixelAt(value: number, max: number, width: number): number {
 }
 
 /**
- * The yellow bar from P to P + spread, the red bar from there to 5 pixels past the end, the 4-pixel
+ * The green track up to P, the yellow bar from P to P + spread, the red bar from there to 5 pixels past the end, the 4-pixel
  * marker and the 50-pixel label centred near P; bars start 5 pixels left of their value.
  */
 export function overlayLayout(timeline: Timeline, width: number): OverlayLayout {
   const planned = pixelAt(timeline.planned, timeline.max, width);
   const red = pixelAt(timeline.redStart, timeline.max, width);
   return {
+    greenWidth: planned,
     yellowLeft: planned - 5,
     yellowWidth: red - planned,
     redLeft: red - 5,
