@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -44,6 +44,7 @@ export class EventRowComponent {
   readonly options = input<EventRowOptions>({});
   readonly acted = output<EventRowAction>();
   readonly extra = computed(() => extraLine(this.options().listKey ?? '', this.event()));
+  private readonly sliding = viewChild.required(IonItemSliding);
 
   constructor() {
     addIcons({ calendar, eye, chevronForward, arrowRedo, paperPlane });
@@ -52,6 +53,8 @@ export class EventRowComponent {
   /** The slide buttons act on their own: the tap never reaches the row. */
   act(tap: Event, kind: EventRowAction['kind']): void {
     tap.stopPropagation();
+    // A slid row closes again, so the row shown next in its place is not left open.
+    if (kind !== 'open') void this.sliding().close();
     this.acted.emit({ kind, event: this.event() });
   }
 }
