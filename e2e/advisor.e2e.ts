@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_USERS } from '../test-server/server';
-import { useAppInChromium } from './support/app-server';
+import { AppInChromium, useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { openCustomer, openCustomers, savedDatabase, search } from './support/customer-screens';
 import { savedEvent, slideAndTap } from './support/event-lists';
@@ -25,11 +25,15 @@ async function customerWithPlanned(page: Page, rvm: boolean, groups: number): Pr
   return { name: String(name), events: Number(events), groups: Number(found) };
 }
 
-async function openAdvisor(page: Page, name: string): Promise<void> {
-  await openCustomers(page);
-  await search(page, 'app-tab2', name);
-  await openCustomer(page, name);
-  await page.locator('app-customer ion-segment-button', { hasText: 'Advisor' }).click();
+/** Signs in, picks a customer with planned events and opens its Advisor view. */
+async function openAdvisor(app: AppInChromium, rvm: boolean, groups: number, userAgent?: string) {
+  const phone = await openSignedIn(app, { userAgent });
+  const customer = await customerWithPlanned(phone.page, rvm, groups);
+  await openCustomers(phone.page);
+  await search(phone.page, 'app-tab2', customer.name);
+  await openCustomer(phone.page, customer.name);
+  await phone.page.locator('app-customer ion-segment-button', { hasText: 'Advisor' }).click();
+  return { ...phone, customer, state: app.server.state };
 }
 
 /** A field of an event the shown Advisor view holds, by position (in a card: group, then event). */
@@ -50,10 +54,7 @@ describe('the Advisor view, TIRN', () => {
   const app = useAppInChromium();
 
   it('lists the planned events, recalls one for upload and opens component details for another', async () => {
-    const state = app.server.state;
-    const { context, page } = await openSignedIn(app);
-    const customer = await customerWithPlanned(page, false, 1);
-    await openAdvisor(page, customer.name);
+    const { context, page, customer, state } = await openAdvisor(app, false, 1);
     const rows = page.locator('app-advisory app-event-row');
     await eventually(() => rows.count(), n => n === customer.events);
     expect(await page.locator('app-advisory .advisor__heading').innerText()).toMatch(/planned review/i);
@@ -89,10 +90,7 @@ describe('the Advisor view, RVM', () => {
   const app = useAppInChromium({ devToken: token, users: { [token]: DEFAULT_USERS[1] } });
 
   it('shows planned events as master cards and recalls one for upload', async () => {
-    const state = app.server.state;
-    const { context, page } = await openSignedIn(app);
-    const customer = await customerWithPlanned(page, true, 2);
-    await openAdvisor(page, customer.name);
+    const { context, page, customer, state } = await openAdvisor(app, true, 2);
     const cards = page.locator('app-rvm-advisor app-group-card');
     await eventually(() => cards.count(), n => n === customer.groups);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -112,9 +110,7 @@ describe('the Advisor view, RVM', () => {
   });
 
   it('on Android opens component details at its top-level route', async () => {
-    const { context, page } = await openSignedIn(app, { userAgent: ANDROID });
-    const customer = await customerWithPlanned(page, true, 1);
-    await openAdvisor(page, customer.name);
+    const { context, page, customer } = await openAdvisor(app, true, 1, ANDROID);
     expect(new URL(page.url()).pathname).toBe('/customer');
     const card = page.locator('app-rvm-advisor app-group-card').first();
     await card.waitFor();
