@@ -252,7 +252,7 @@ export async function benchInjector(
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
+export async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
   const writer = injector.get(TableWriterService);
   const machines = territory.tables.equipment;
   const kept = new Set<unknown>();
