@@ -33,11 +33,11 @@ import { RepairOptionsService } from '../src/app/services/data/repair-options.se
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
-import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
+import { benchEntities } from './downloaded-entities';
 import { SqlValue } from '../src/app/platform/sqlite/sql-types';
-import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
-import { ListEntityKey, ServerRecord } from '../test-server/entities';
+import { TableWriterService } from '../src/app/services/storage/table-writer.service';
+import { ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
 
@@ -77,20 +77,8 @@ interface ScreenQuery {
   readonly mustScan?: boolean;
 }
 
-/** Downloaded entities and the writer specs that store them. */
-const LOADS: readonly (readonly [ListEntityKey, TableMapping, string | undefined])[] = [
-  ['customers', DownloadTables.customers, undefined],
-  ['models', DownloadTables.models, undefined],
-  ['tgrc-categories', DownloadTables.tgrcCategories, undefined],
-  ['equipment', DownloadTables.equipment, 'serialNumber'],
-  ['events', DownloadTables.events, 'equipmentSn'],
-  ['rvm-masters', DownloadTables.rvmMasters, 'serialNumber'],
-  ['rvm-events', DownloadTables.rvmEvents, 'equipmentSn'],
-  ['rvm-krb-vistrel-events', DownloadTables.rvmEvents, 'equipmentSn'],
-  ['repair-options', DownloadTables.repairOptions, 'serialNumber'],
-  ['service-letters', DownloadTables.serviceLetters, 'serialNumber'],
-  ['work-orders', DownloadTables.workOrders, 'serialNumber'],
-];
+/** Every list entity a download of either source brings, with its table. */
+const LOADS = benchEntities('tirn', 'rvm');
 
 export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]> {
   let database: Database | undefined;
@@ -258,7 +246,7 @@ export async function loadTerritory(injector: EnvironmentInjector, territory: Te
   const kept = new Set<unknown>();
   for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
   let rows = 0;
-  for (const [key, spec, serialField] of LOADS) {
+  for (const { key, table: spec, serialField } of LOADS) {
     const table = territory.tables[key];
     let chunk: ServerRecord[] = [];
     for (let i = 0; i < table.count; i++) {

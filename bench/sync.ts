@@ -15,9 +15,8 @@ import { DataService } from '../src/app/services/app/data.service';
 import { EventsService } from '../src/app/services/app/events.service';
 import { KeyValueService } from '../src/app/platform/key-value/key-value.service';
 import { PlatformService } from '../src/app/platform/shell/platform.service';
-import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { TableMapping, rowOf } from '../src/app/services/storage/table-writer.service';
+import { rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
@@ -26,23 +25,27 @@ import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities'
 import { RecordList } from '../test-server/entity-store';
 import { TestServer, startTestServer } from '../test-server/server';
 import { userSettings } from '../test-server/users';
+import { benchEntities } from './downloaded-entities';
 import { Figure } from './figures';
 import { MemoryFileStore } from './memory-file-store';
 import { benchInjector } from './queries';
 
-/** The entities of a TIRN first sync, their tables, the field naming their machine, and a field a later sync changes. */
-const ENTITIES: readonly (readonly [ListEntityKey, TableMapping, string | undefined, string])[] = [
-  ['customers', DownloadTables.customers, undefined, 'city'],
-  ['models', DownloadTables.models, undefined, 'modelName'],
-  ['tgrc-categories', DownloadTables.tgrcCategories, undefined, 'name'],
-  ['equipment', DownloadTables.equipment, 'serialNumber', 'equipmentName'],
-  ['events', DownloadTables.events, 'equipmentSn', 'eventDescription'],
-  ['service-history', DownloadTables.serviceHistory, 'equipmentSn', 'email'],
-  ['repair-options', DownloadTables.repairOptions, 'serialNumber', 'serviceDescription'],
-  ['service-letters', DownloadTables.serviceLetters, 'serialNumber', 'description'],
-  ['work-orders', DownloadTables.workOrders, 'serialNumber', 'jobDescription'],
-  ['repair-option-images', DownloadTables.repairOptionImages, undefined, 'ImageUrl'],
-];
+/** The entities of a TIRN first sync, their tables and the field naming their machine. */
+const ENTITIES = benchEntities('tirn');
+
+/** The field of each entity that a later sync changes: a plain text, so that any value is stored. */
+const CHANGED_FIELD: Partial<Record<ListEntityKey, string>> = {
+  customers: 'city',
+  models: 'modelName',
+  'tgrc-categories': 'name',
+  equipment: 'equipmentName',
+  events: 'eventDescription',
+  'service-history': 'email',
+  'repair-options': 'serviceDescription',
+  'service-letters': 'description',
+  'work-orders': 'jobDescription',
+  'repair-option-images': 'ImageUrl',
+};
 
 const MIB = 1024 * 1024;
 
@@ -97,7 +100,7 @@ function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, R
   const kept = new Set<unknown>();
   for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
   const lists = new Map<ListEntityKey, RecordList>();
-  for (const [key, , serialField] of ENTITIES) {
+  for (const { key, serialField } of ENTITIES) {
     const table = tables[key];
     const positions: number[] = [];
     for (let i = 0; i < table.count; i++) if (!quick || !serialField || kept.has(table.record(i)[serialField])) positions.push(i);
@@ -117,7 +120,7 @@ async function buildArchives(lists: Map<ListEntityKey, RecordList>, settings: Se
 async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, RecordList>, replace: boolean): Promise<number> {
   let seconds = 0;
   for (const [key, list] of lists) {
-    const spec = ENTITIES.find(([k]) => k === key)![1];
+    const spec = ENTITIES.find(entity => entity.key === key)!.table;
     const rows = list.slice(0, list.total).map(record => rowOf(spec, record));
     const sql = `INSERT${replace ? ' OR REPLACE' : ''} INTO ${spec.table} VALUES (${spec.columns.map(() => '?').join(',')})`;
     const start = performance.now();
@@ -130,7 +133,9 @@ async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, Re
 /** Changes one field of every tenth record of each entity on the server; returns the changed records. */
 function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>): Map<ListEntityKey, RecordList> {
   const changed = new Map<ListEntityKey, RecordList>();
-  for (const [key, , , field] of ENTITIES) {
+  for (const { key } of ENTITIES) {
+    const field = CHANGED_FIELD[key];
+    if (!field) throw new Error(`No field to change for ${key}`);
     const keyFields = entityDef(key)!.keyFields;
     const list = lists.get(key)!;
     const records: ServerRecord[] = [];
@@ -178,7 +183,7 @@ async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>
     },
     async rowCount(): Promise<number> {
       let rows = 0;
-      for (const [, spec] of ENTITIES) rows += await count(`SELECT COUNT(*) AS N FROM ${spec.table}`);
+      for (const { table } of ENTITIES) rows += await count(`SELECT COUNT(*) AS N FROM ${table.table}`);
       return rows + (await count('SELECT COUNT(*) AS N FROM USER_SETTINGS'));
     },
     /** A sanity check that the later sync stored the changes it timed. */

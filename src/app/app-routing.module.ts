@@ -14,6 +14,11 @@ const routes: Routes = [
   },
   // The customer page also opens here, outside the tabs, for the RVM source on Android.
   { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
+  // With the RVM source on Android the RVM all-events page opens here, outside the tabs.
+  {
+    path: 'rvm-all-event-page',
+    loadChildren: () => import('./pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
+  },
   {
     path: 'equipment-profile',
     loadChildren: () => import('./pages/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),

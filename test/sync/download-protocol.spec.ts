@@ -176,7 +176,6 @@ describe('answers that break the protocol', () => {
     [{ content: { data: { customer_id: 'C1' } } }],
     [{ content: { data: [{ customer_id: 'C1' }] } }],
     [{ content: { data: [{ customer_id: 'C1' }], meta: { total: 'many' } } }],
-    [{ content: { data: ['C1'], meta: { total: 1 } } }],
     [[{ customer_id: 'C1' }]],
   ])('%j for customers ends the run as failed, with nothing stored and no stamp', async body => {
     const client = await createSyncClient(server, { source: 'tirn', providers: [answering('/api/sync/customers', body)] });
@@ -231,13 +230,29 @@ describe('answers that break the protocol', () => {
   });
 
   it.each([
-    ['work-orders', { workOrderId: null, jobCode: 'J1' }, 'not a list of records with their keys'],
-    ['service-letters', { serviceLetterId: 'L-1' }, 'Database execution failed'],
-  ] as const)('ends the run as failed when a record of %s cannot be stored', async (key, record, message) => {
-    server.state.upsert(key, record);
+    ['work-orders', 'web', 'WorkOrder', [{ workOrderId: null, jobCode: 'J1' }], '1 record of WorkOrder could not be stored'],
+    ['work-orders', 'android', 'WorkOrder', [{ workOrderId: null, jobCode: 'J1' }], '1 record of WorkOrder could not be stored'],
+    ['customers', 'web', 'Customers', [{ customer_id: '' }, { customer_id: { id: 1 } }], '2 records of Customers could not be stored'],
+  ] as const)('records of %s that cannot be stored hold back only their step on %s, on every run', async (key, platform, label, broken, message) => {
+    for (const record of broken) server.state.upsert(key, record);
+    const client = await createSyncClient(server, { source: 'tirn', platform });
+    const seen = progressOf(client, label);
+    for (let run = 0; run < 2; run++) {
+      expect(await client.sync()).toEqual({ ok: false, failedStep: key, message, unstorable: broken.length });
+      expect(Object.keys(await client.stamps()).sort()).toEqual(STAMPED_KEYS.tirn.filter(k => k !== key).sort());
+    }
+    const total = server.state.snapshot(key).length;
+    if (platform === 'web') expect(seen.at(-1)).toEqual([total, total]);
+    server.state.reset();
+    expect(await client.sync()).toEqual({ ok: true });
+    await expectSameAsServer(client, server, 'tirn');
+  });
+
+  it('ends the run at a record the database refuses', async () => {
+    server.state.upsert('service-letters', { serviceLetterId: 'L-1' });
     const client = await createSyncClient(server, { source: 'tirn' });
-    expect(await client.sync()).toMatchObject({ ok: false, failedStep: key, message: expect.stringContaining(message) });
-    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf(key)));
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'service-letters', message: expect.stringContaining('Database execution failed') });
+    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf('service-letters')));
   });
 });
 

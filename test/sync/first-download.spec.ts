@@ -128,3 +128,26 @@ describe('a first download resumed after the server deleted rows it had stored',
     expect(await client.rows('SELECT SYNCED FROM EQUIPMENT WHERE EQUIPMENT_SN = ?', [kept])).toEqual([{ SYNCED: 0 }]);
   });
 });
+
+describe('the indexes of a first download', () => {
+  const indexes = (client: SyncClient) => client.rows("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
+
+  it.each([
+    ['web', undefined],
+    ['android', undefined],
+    ['web', { path: '/api/sync/events', kind: 'http500' } as FaultRule],
+    ['android', { path: '/api/archives/events.zip', kind: 'drop' } as FaultRule],
+  ] as const)('on %s are all there again when the run has ended (fault %j)', async (platform, fault) => {
+    const client = await createSyncClient(server, { source: 'tirn', platform });
+    const before = await indexes(client);
+    const dropped: string[] = [];
+    // Seen while the events are stored: their table's indexes are not kept up row by row.
+    client.events.subscribe('syncstatus:updated').subscribe(([label]) => {
+      if (label === 'Events') void indexes(client).then(now => dropped.push(...before.filter(i => !now.some(n => n['name'] === i['name'])).map(i => String(i['name']))));
+    });
+    if (fault) server.state.addFault({ ...fault, once: true });
+    expect((await client.sync()).ok).toBe(!fault);
+    expect(await indexes(client)).toEqual(before);
+    if (!fault && platform === 'web') expect(dropped.length).toBeGreaterThan(0);
+  });
+});

@@ -19,6 +19,7 @@ import { ServiceHistoryService } from '../../src/app/services/storage/service-hi
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
+import { plannedSteps } from '../../src/app/services/sync/download-plan';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
@@ -155,21 +156,13 @@ COLUMNS['RVM_EVENTS'] = [...EVENT_COLUMNS, ['RVM_KEY_ID', 'rvmKeyId']];
 COLUMNS['SERVICE_HISTORY'] = RECOMMENDATION_COLUMNS;
 COLUMNS['RVM_SERVICE_HISTORY'] = RECOMMENDATION_COLUMNS;
 
-/** The server entities a source downloads, with the local table each goes to. */
+/** The server entities a source downloads, grouped by the local table they go to; the user settings are checked apart. */
 function entitiesOf(source: Source): [ListEntityKey[], string][] {
-  const common: [ListEntityKey[], string][] = [
-    [['customers'], 'CUSTOMERS'],
-    [['models'], 'MODEL'],
-    [['tgrc-categories'], 'TGRCCATEGORIES'],
-    [['equipment'], 'EQUIPMENT'],
-    [['repair-options'], 'REPAIR_OPTION'],
-    [['service-letters'], 'SERVICE_LETTER_DATA'],
-    [['work-orders'], 'WORKORDER_TABLE'],
-    [['repair-option-images'], 'REPAIR_OPTION_IMAGE'],
-  ];
-  return source === 'tirn'
-    ? [...common, [['events'], 'EVENTS'], [['service-history'], 'SERVICE_HISTORY']]
-    : [...common, [['rvm-masters'], 'RVM_MASTER'], [['rvm-events', 'rvm-krb-vistrel-events'], 'RVM_EVENTS'], [['rvm-service-history'], 'RVM_SERVICE_HISTORY']];
+  const byTable = new Map<string, ListEntityKey[]>();
+  for (const { table, entity } of plannedSteps(source)) {
+    if (table) byTable.set(table.table, [...(byTable.get(table.table) ?? []), entity.historyKey as ListEntityKey]);
+  }
+  return [...byTable].map(([table, keys]) => [keys, table]);
 }
 
 /** A value as the database gives it back as text: booleans as "true"/"false", nested values as JSON. */
@@ -197,22 +190,17 @@ export async function expectSameAsServer(client: SyncClient, server: TestServer,
   );
 }
 
-/** The history keys a run of the source stamps, in step order. */
-export const STAMPED_KEYS: Record<Source, string[]> = {
-  tirn: ['customers', 'models', 'tgrc-categories', 'equipment', 'events', 'service-history', 'repair-options',
-    'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-  rvm: ['customers', 'models', 'tgrc-categories', 'equipment', 'rvm-masters', 'rvm-events', 'rvm-service-history',
-    'repair-options', 'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-};
+const SOURCES: readonly Source[] = ['tirn', 'rvm'];
+const bySource = <T>(of: (source: Source) => T) => Object.fromEntries(SOURCES.map(source => [source, of(source)])) as Record<Source, T>;
 
-/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp). */
-export const STEP_KEYS: Record<Source, string[]> = {
-  tirn: STAMPED_KEYS.tirn,
-  rvm: [...STAMPED_KEYS.rvm.slice(0, 6), 'rvm-krb-vistrel-events', ...STAMPED_KEYS.rvm.slice(6)],
-};
+/** The history keys a run of the source stamps, in step order. */
+export const STAMPED_KEYS = bySource(source => plannedSteps(source).filter(step => step.stamps).map(step => step.stampKey));
+
+/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp of its own). */
+export const STEP_KEYS = bySource(source => plannedSteps(source).map(step => step.entity.historyKey));
 
 /** The stamp a step writes: the KRB/Vistrel step writes the one it shares with the RVM events. */
-export const stampOf = (key: string) => (key === 'rvm-krb-vistrel-events' ? 'rvm-events' : key);
+export const stampOf = (key: string) => SOURCES.flatMap(plannedSteps).find(step => step.entity.historyKey === key)!.stampKey;
 
 /** A change made on the device: the row it went to and the values written. */
 export interface LocalChange {

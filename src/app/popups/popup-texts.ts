@@ -24,6 +24,12 @@ export interface PopupRequest {
 /** The list handed to a pop-up as `popupValue`: the texts file, then the request. */
 export type PopupValue = [PopupTextsFile, PopupRequest];
 
+/** The header and options of the section a pop-up was opened for. */
+export function popupSection([texts, request]: PopupValue): { title: string; options: readonly PopupOption[] } {
+  const [header, body] = texts[request.type];
+  return { title: header.title, options: body.options };
+}
+
 /** The event-action sections an opener can ask for. */
 export type EventAction = 'dismissevent' | 'notifyevent' | 'selectrepair';
 

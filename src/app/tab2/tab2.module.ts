@@ -13,10 +13,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListSearchbarModule } from '../components/list-searchbar/list-searchbar.module';
 import { Tab2Page } from './tab2.page';
 
 @NgModule({
@@ -33,7 +33,7 @@ import { Tab2Page } from './tab2.page';
     IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
+    ListSearchbarModule,
     IonContent,
     IonRefresher,
     IonRefresherContent,

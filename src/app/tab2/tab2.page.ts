@@ -1,5 +1,4 @@
-import { Component, ErrorHandler, OnInit, ViewChild, inject } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,20 +9,12 @@ import { FcmService } from '../services/app/fcm.service';
 import { NetworkService } from '../services/app/network.service';
 import { Customer } from '../services/data/customer';
 import { CustomerService } from '../services/data/customer.service';
+import { GestureEvent, endGesture } from '../components/gesture-event';
 import { PagedList } from '../components/paged-list';
 import { toRouteParams } from '../components/route-params';
 import { customerPageUrl } from '../components/screen-routes';
 
 const PAGE_SIZE = 30;
-
-/** Ionic's refresher and infinite scroll end their gesture through their element. */
-interface GestureEvent {
-  target: EventTarget | null;
-}
-
-function complete(event: GestureEvent): void {
-  void (event.target as unknown as { complete(): Promise<void> }).complete();
-}
 
 /** The Customers tab: the customers 30 at a time, a search by contact name, and pull-to-refresh to sync. */
 @Component({
@@ -33,7 +24,6 @@ function complete(event: GestureEvent): void {
   standalone: false,
 })
 export class Tab2Page implements OnInit {
-  @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
 
   searchKey?: string;
   searchBarOpen = false;
@@ -73,7 +63,6 @@ export class Tab2Page implements OnInit {
   getSearchBar(): void {
     this.searchBarOpen = true;
     this.restart(undefined);
-    setTimeout(() => void this.searchbar?.setFocus(), 500);
   }
 
   getSearchCharacter(text: string | null | undefined): void {
@@ -96,19 +85,19 @@ export class Tab2Page implements OnInit {
 
   doRefresh(event: GestureEvent): void {
     if (!this.network.isOnline()) {
-      complete(event);
+      endGesture(event);
       return;
     }
     setTimeout(() => {
       void this.nav.navigateRoot('/sync');
-      complete(event);
+      endGesture(event);
     }, 1000);
   }
 
   doInfinite(event: GestureEvent): void {
     setTimeout(() => {
       void this.loadCustomers(false);
-      complete(event);
+      endGesture(event);
     }, 300);
   }
 

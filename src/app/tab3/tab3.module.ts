@@ -16,7 +16,14 @@ import { Tab3Page } from './tab3.page';
   declarations: [Tab3Page],
   imports: [
     // The all-events pages of the two sources hang below this page.
-    RouterModule.forChild([{ path: '', component: Tab3Page }]),
+    RouterModule.forChild([
+      { path: '', component: Tab3Page },
+      { path: 'all-event-page', loadChildren: () => import('../pages/all-event-page/all-event-page.module').then(m => m.AllEventPagePageModule) },
+      {
+        path: 'rvm-all-event-page',
+        loadChildren: () => import('../pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
+      },
+    ]),
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -10,6 +10,7 @@ import { EventPopupsService } from '../../popups/event-popups.service';
 import { LatestList } from '../../components/latest-list';
 import { openByRoute } from '../../components/screen-routes';
 import { StatusChangeService } from '../../components/status-change.service';
+import { EventRowAction } from './customer-event-row/customer-event-row.component';
 import { CustomerList, CustomerParams, customerFromRoute, lastUpdatedIso } from './customer-list';
 
 /**
@@ -65,7 +66,7 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
     void this.popups.openServiceNotes(this.customer, this.customerId);
   }
 
-  async disMissEvent(type: 'dismissevent' | 'notifyevent', eventId: Stored | undefined): Promise<void> {
+  async disMissEvent(type: EventRowAction, eventId: Stored | undefined): Promise<void> {
     const { data } = await this.popups.openEventAction(type, String(eventId));
     if (data !== true) return;
     const status = type === 'notifyevent' ? AppConstants.NOTIFIED : AppConstants.DISMISSED;

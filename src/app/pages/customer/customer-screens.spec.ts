@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COUNT_ORDER, EVENT_CATEGORIES, allEventsTitle } from '../../tab3/tab3.page';
-import { customerSegments } from './customer.page';
 import { lastUpdatedIso } from './customer-list';
-
-describe('customer page segments', () => {
-  it.each([
-    [false, ['Profile', 'Equipment', 'Advisory']],
-    [true, ['RvmProfile', 'Equipment', 'RvmAdvisory']],
-  ])('RVM %s: %j, the first one selected at start', (rvm, values) => {
-    expect(customerSegments(rvm).map(s => s.value)).toEqual(values);
-    expect(customerSegments(rvm).map(s => s.label)).toEqual(['lblprofile', 'lblSync4', 'lblAdvisorSegment']);
-  });
-});
 
 describe('last updated', () => {
   it.each([

@@ -18,14 +18,16 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListSearchbarModule } from '../../components/list-searchbar/list-searchbar.module';
 import { ExpandableModule } from '../../components/expandable/expandable.module';
 import { PopupsModule } from '../../popups/popups.module';
+import { CustomerEventRowComponent } from './customer-event-row/customer-event-row.component';
+import { AdvisorListsModule } from './advisor/advisor-lists.module';
 import { CustomerHeaderComponent } from './customer-header/customer-header.component';
 import { CustomerPage } from './customer.page';
 import { EquipmentComponent } from './equipment/equipment.component';
@@ -37,7 +39,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
  * the equipment-profile and component-details pages hang below it.
  */
 @NgModule({
-  declarations: [CustomerPage, CustomerHeaderComponent, ProfileComponent, RvmProfileComponent, EquipmentComponent],
+  declarations: [CustomerPage, CustomerHeaderComponent, CustomerEventRowComponent, ProfileComponent, RvmProfileComponent, EquipmentComponent],
   imports: [
     RouterModule.forChild([
       { path: '', component: CustomerPage },
@@ -49,6 +51,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
     ]),
     ExpandableModule,
     PopupsModule,
+    AdvisorListsModule,
     TranslatePipe,
     DatePipe,
     TitleCasePipe,
@@ -59,7 +62,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
     IonButton,
     IonBackButton,
     IonIcon,
-    IonSearchbar,
+    ListSearchbarModule,
     IonContent,
     IonSegment,
     IonSegmentButton,

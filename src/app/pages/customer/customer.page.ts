@@ -1,6 +1,5 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { calendar, chevronDown, chevronForward, notificationsOff, search, trash } from 'ionicons/icons';
 import { DataService } from '../../services/app/data.service';
@@ -26,7 +25,6 @@ export function customerSegments(rvmEvents: boolean): { value: CustomerSegment; 
   standalone: false,
 })
 export class CustomerPage implements OnInit {
-  @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
   /** The list of the selected segment, created with it. */
   @ViewChild('list') list?: CustomerList;
 
@@ -62,9 +60,9 @@ export class CustomerPage implements OnInit {
     }, 500);
   }
 
+  /** The bar takes the input focus itself once it is shown. */
   getSearchBar(): void {
     this.searchBarOpen = true;
-    setTimeout(() => void this.searchbar?.setFocus(), 500);
   }
 
   getSearchCharacter(text: string | null | undefined): void {

@@ -6,7 +6,7 @@ import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-pop
 import { EventService } from '../../services/data/event.service';
 import { RvmEventService } from '../../services/data/rvm-event.service';
 import { isTirnSource } from '../../services/storage/event-source';
-import { PopupOption, PopupValue } from '../popup-texts';
+import { PopupOption, PopupValue, popupSection } from '../popup-texts';
 
 export type EventActionMode = 'dismiss' | 'notify' | 'recommend';
 
@@ -44,10 +44,8 @@ export class NotifyReminderNoteComponent implements OnInit {
   private readonly errors = inject(ErrorHandler);
 
   ngOnInit(): void {
-    const [texts, request] = this.popupValue;
-    const [header, body] = texts[request.type];
-    this.title = header.title;
-    this.options = body.options;
+    ({ title: this.title, options: this.options } = popupSection(this.popupValue));
+    const request = this.popupValue[1];
     this.mode = request.dismiss ? 'dismiss' : request.recommended ? 'recommend' : 'notify';
     this.eventId = request.eventid ?? '';
   }

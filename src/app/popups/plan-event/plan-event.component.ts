@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
-import { DO_NOT_SHOW_PLAN_POPUP, PopupOption, PopupValue } from '../popup-texts';
+import { DO_NOT_SHOW_PLAN_POPUP, PopupOption, PopupValue, popupSection } from '../popup-texts';
 
 /** Asks before an event is added to the planned review; its check box is stored at once. */
 @Component({
@@ -22,10 +22,7 @@ export class PlanEventComponent implements OnInit {
   private readonly keyValue = inject(KeyValueService);
 
   ngOnInit(): void {
-    const [texts, request] = this.popupValue;
-    const [header, body] = texts[request.type];
-    this.title = header.title;
-    this.options = body.options;
+    ({ title: this.title, options: this.options } = popupSection(this.popupValue));
   }
 
   doNotShow(checked: boolean): Promise<void> {

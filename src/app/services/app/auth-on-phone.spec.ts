@@ -6,7 +6,7 @@ import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
 import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
 import { SecureTokenStore } from '../../platform/keychain/secure-token-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { IDENTITY_PROVIDER } from '../../platform/oauth/identity-provider';
+import { IDENTITY_PROVIDER } from './identity-provider';
 import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { FakeBiometricAuth, FakeSecureStorage, loaderOf } from '../../../testing/fake-phone-plugins';

@@ -20,6 +20,27 @@ describe('MiscellaneousPopupsService', () => {
     expect(overlays.loadings.shown()).toHaveLength(0);
   });
 
+  it('removes an indicator dismissed before it was shown even when the next one is asked for at once', async () => {
+    const { service, overlays } = await popups();
+    // As on screen, an indicator takes a moment to appear.
+    const create = overlays.loadings.create.bind(overlays.loadings);
+    overlays.loadings.create = async options => {
+      const overlay = await create(options);
+      overlay.present = async () => void setTimeout(() => (overlay.presented = true), 20);
+      return overlay;
+    };
+    const first = service.showLoading();
+    await service.dismissLoading();
+    const second = service.showLoading();
+    await Promise.all([first, second]);
+    await new Promise(r => setTimeout(r, 50));
+    expect(overlays.loadings.created).toHaveLength(2);
+    expect(overlays.loadings.shown()).toHaveLength(1);
+    await service.dismissLoading();
+    await new Promise(r => setTimeout(r));
+    expect(overlays.loadings.shown()).toHaveLength(0);
+  });
+
   it('runs the first action only from the first button', async () => {
     const { service, overlays } = await popups();
     let ran = 0;

@@ -10,12 +10,12 @@ import { fillFromRow } from './row-fields';
 export class CustomerService {
   private readonly db = inject(SqliteHelperService);
 
-  /** One page of customers, searched by contact name; ordered by key so pages neither repeat nor skip. */
+  /** One page of customers, searched by contact name, in stored order (rowid: pages neither repeat nor skip). */
   getCustomerlist(searchKey: string | null | undefined, limit: number, offset: number): Observable<Customer[]> {
     const pattern = searchPattern(searchKey);
     const sql =
       'SELECT CUSTOMER_ID, CONTACT_NAME, UPDATED_AT FROM CUSTOMERS' +
-      `${pattern ? ' WHERE CONTACT_NAME LIKE ?' : ''} ORDER BY CUSTOMER_ID LIMIT ? OFFSET ?`;
+      `${pattern ? ' WHERE CONTACT_NAME LIKE ?' : ''} ORDER BY rowid LIMIT ? OFFSET ?`;
     const params = pattern ? [pattern, limit, offset] : [limit, offset];
     return this.db.getData(sql, params).pipe(map(rows => rows.map(row => fillFromRow(new Customer(), row, CUSTOMER_LIST_FIELDS))));
   }

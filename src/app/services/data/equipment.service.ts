@@ -60,7 +60,7 @@ export class EquipmentService {
   }
 
   /**
-   * One machine's regular events of one status with their component names, unsorted. Read from the
+   * One machine's regular events of one status with their component names, in stored order. Read from the
    * active source's event table, so the RVM profile gets RVM events.
    */
   getEquipmentEvents(equipmentSN: string, plannedStatus: string): Observable<EventModel[]> {
@@ -69,7 +69,7 @@ export class EquipmentService {
         'SELECT E.EQUIPMENT_SN, E.EVENT_ID, E.EVENT_NAME, E.EVENT_HOURS, E.CURRENT_HOURS, E.CATEGORY_ID, E.SMU_POINT, ' +
         `E.DATE, E.KRB_ID, E.ZUL_VISTREL_ID, T.NAME FROM ${this.eventTable()} E ` +
         'LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID ' +
-        `WHERE E.EQUIPMENT_SN = ? AND E.PLANNED_STATUS = ? AND ${EventKind.regular('E')}`;
+        `WHERE E.EQUIPMENT_SN = ? AND E.PLANNED_STATUS = ? AND ${EventKind.regular('E')} ORDER BY E.rowid`;
       return this.db.getData(sql, [equipmentSN, plannedStatus]);
     }).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
   }

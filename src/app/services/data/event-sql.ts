@@ -135,8 +135,8 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 /**
  * One page of a whole-territory events list: events E with machine Q, customer C and component T,
  * narrowed by the selection, the search over customer and machine and, unless `window` is undefined,
- * the day window (kind selections ignore it). Unsearched kind pages keep the key order; the others
- * go by date. The key makes the order total.
+ * the day window (kind selections ignore it). Unsearched kind pages keep the stored order; the others
+ * go by date, rows of one day in stored order. The rowid makes the order total.
  */
 export function allEventsPage(
   table: EventTable,
@@ -152,7 +152,7 @@ export function allEventsPage(
   const pattern = searchPattern(searchKey);
   if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
   if (window !== undefined && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window);
-  const order = isKindSelection(selection) && !pattern ? 'E.EVENT_ID' : 'date(E.DATE), E.EVENT_ID';
+  const order = isKindSelection(selection) && !pattern ? 'E.rowid' : 'date(E.DATE), E.rowid';
   const from = eventsWithCustomer(table, pattern ? 'customers first' : 'events first');
   const sql =
     `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +

@@ -16,6 +16,7 @@ import {
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
+import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
 
 /**
@@ -38,6 +39,7 @@ const CUSTOMER_LIST_COLUMNS = [
 export class EventService {
   private readonly db = inject(SqliteHelperService);
   private readonly writer = inject(EventStatusWriter);
+  private readonly eventCounts = inject(EventCountsService);
 
   /** One customer's regular events of one status, by date. */
   getEventsByStatus(customerId: string, status: string): Observable<EventModel[]> {
@@ -46,7 +48,9 @@ export class EventService {
 
   /** One customer's planned regular events, searched by event name; every match (limit and offset are not applied). */
   getPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<EventModel[]> {
-    return this.customerEvents(customerId, AppConstants.PLANNED, [...CUSTOMER_LIST_COLUMNS, 'E.SMU_POINT'], searchKey);
+    // The machine's utilization travels on to component details, whose recommendation rule needs it.
+    const columns = [...CUSTOMER_LIST_COLUMNS, 'E.SMU_POINT', 'Q.AVERAGE_MONTHLY_UTILIZATION'];
+    return this.customerEvents(customerId, AppConstants.PLANNED, columns, searchKey);
   }
 
   /** One customer's upcoming regular events, searched by event name; every match. */
@@ -57,6 +61,14 @@ export class EventService {
       [...CUSTOMER_LIST_COLUMNS, 'Q.EQUIPMENT_NAME', 'E.SMU_POINT'],
       searchKey,
     );
+  }
+
+  /**
+   * The eight counts of the Notifications tab, computed together and kept until the database changes;
+   * fails, like every count, when the database does.
+   */
+  getEventCounts(): Observable<EventCounts> {
+    return this.eventCounts.counts('EVENTS');
   }
 
   /**
@@ -87,6 +99,14 @@ export class EventService {
    * filters, so it equals the number of rows the list can show.
    */
   getEventCountByStatus(key: string): Observable<number> {
+    if ((EVENT_COUNT_KEYS as readonly string[]).includes(key)) {
+      return this.getEventCounts().pipe(map(counts => counts[key as EventCountKey]));
+    }
+    return this.singleCount(key);
+  }
+
+  /** One count by its own statement: the reference the kept counts equal. */
+  singleCount(key: string): Observable<number> {
     const { condition, params } = selectionCondition(selectionOfCountKey(key));
     return this.db
       .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${eventsWithCustomer('EVENTS', 'customers first')} WHERE ${condition}`, params)

@@ -42,20 +42,22 @@ describe('RepairOptionsService option lists', () => {
     expect(listed).toMatchObject({ heading: 'Option R1', logicLevelName: 'LEVEL-Option R1', repairOptionsID: 'R1', catgoryId: 'C1' });
   });
 
-  it('lists all powertrain categories of the machine for a powertrain rebuild, the one category otherwise', async () => {
+  it('lists all powertrain categories of the machine for a powertrain rebuild, the one category otherwise, in stored order', async () => {
     const { rows, option, repair } = await setup();
     await rows.category('C1', 'ENGINE');
     await rows.category('C2', 'FINAL DRIVE');
     await rows.category('C3', 'CAB');
-    await option('R1');
+    // Stored order differs from key, category and serial order.
     await option('R2', { CATEGORY_ID: 'C2' });
+    await option('R9', { CATEGORY_ID: 'C3' });
+    await option('R1');
     await option('R3', { CATEGORY_ID: 'C3' });
     await option('R4', { SERIAL_NUMBER: 'SN2' });
     const ids = async (category: string, component: string) =>
-      (await firstValueFrom(repair.getRepairOptionlist(category, 'SN1', component))).map(o => o.repairOptionsID).sort();
-    for (const name of AppConstants.powertrainRebuildNames) expect(await ids('C3', name)).toEqual(['R1', 'R2']);
-    expect(await ids('C3', AppConstants.powertrainThirdName)).toEqual(['R3']);
-    expect(await ids('C3', AppConstants.powertrainRebuildNames[0].toUpperCase())).toEqual(['R3']);
+      (await firstValueFrom(repair.getRepairOptionlist(category, 'SN1', component))).map(o => o.repairOptionsID);
+    for (const name of AppConstants.powertrainRebuildNames) expect(await ids('C3', name)).toEqual(['R2', 'R1']);
+    expect(await ids('C3', AppConstants.powertrainThirdName)).toEqual(['R9', 'R3']);
+    expect(await ids('C3', AppConstants.powertrainRebuildNames[0].toUpperCase())).toEqual(['R9', 'R3']);
   });
 
   it('gives the image path of an option, or null without one', async () => {

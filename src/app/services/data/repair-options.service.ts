@@ -28,7 +28,8 @@ export class RepairOptionsService {
           POWERTRAIN_CATEGORIES,
         ]
       : ['R.CATEGORY_ID = ?', [categoryId]];
-    const sql = `SELECT ${OPTION_COLUMNS} FROM REPAIR_OPTION R WHERE R.SERIAL_NUMBER = ? AND ${condition}`;
+    // Stored order: the first option's spread and picture stand for the component.
+    const sql = `SELECT ${OPTION_COLUMNS} FROM REPAIR_OPTION R WHERE R.SERIAL_NUMBER = ? AND ${condition} ORDER BY R.rowid`;
     return this.db.getData(sql, [serialNumber, ...params]).pipe(map(rows => rows.map(row => RepairOption.fromRow(row))));
   }
 

@@ -19,6 +19,7 @@ import {
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
+import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
@@ -51,6 +52,7 @@ interface CardFilter {
 export class RvmEventService {
   private readonly db = inject(SqliteHelperService);
   private readonly writer = inject(EventStatusWriter);
+  private readonly eventCounts = inject(EventCountsService);
 
   /** One customer's regular events of one status, grouped by master. */
   getEventsByStatus(customerId: string, status: string): Observable<RvmMasterModel[]> {
@@ -97,11 +99,27 @@ export class RvmEventService {
   }
 
   /**
+   * The eight counts of the Notifications tab, computed together and kept until the database changes;
+   * fails, like every count, when the database does.
+   */
+  getEventCounts(): Observable<EventCounts> {
+    return this.eventCounts.counts('RVM_EVENTS');
+  }
+
+  /**
    * The count next to an RVM events list, with that list's joins and filters: "KRB" and "ZUL"
    * (exact) count the KRB and Vistrel pages; "ALLEVENTS" and any status count the events the
    * master cards show (of a stored master, with machine and customer; any kind).
    */
   getEventCountByStatus(key: string): Observable<number> {
+    if ((EVENT_COUNT_KEYS as readonly string[]).includes(key)) {
+      return this.getEventCounts().pipe(map(counts => counts[key as EventCountKey]));
+    }
+    return this.singleCount(key);
+  }
+
+  /** One count by its own statement: the reference the kept counts equal. */
+  singleCount(key: string): Observable<number> {
     const selection = selectionOfCountKey(key);
     const statement = new StatementBuilder();
     let from = eventsWithCustomer('RVM_EVENTS', 'customers first');
@@ -209,7 +227,7 @@ export class RvmEventService {
     const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, ...keys);
     const sql =
       `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${eventsWithCustomer('RVM_EVENTS', 'events first')} ` +
-      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause}`;
+      `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause} ORDER BY E.rowid`;
     return this.db.getData(sql, statement.params).pipe(
       map(rows => {
         const byMaster = new Map<SqlValue, EventModel[]>();

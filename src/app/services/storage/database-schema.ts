@@ -127,24 +127,36 @@ const SCREEN_QUERY_INDEXES = [
   // the counts next to the all-events lists; for RVM also the master of each event).
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
-  // The all-events pages of one status and of all events, in date order; the trailing columns let
-  // rows outside the day window or of another kind be passed over without reading the table.
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DATE ON EVENTS (PLANNED_STATUS, date(DATE), EVENT_ID, DATE, KRB_ID, ZUL_VISTREL_ID, EQUIPMENT_SN)',
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DATE ON EVENTS (date(DATE), EVENT_ID, DATE, KRB_ID, ZUL_VISTREL_ID, EQUIPMENT_SN)',
-  // The KRB and Vistrel pages: only the events of the kind, in key order.
+  // The counts: the events of each kind, each index holding the columns of its own condition so that a
+  // count reads the index alone; regular events by status; for RVM every event by status.
   ...eventTables.flatMap(t => [
-    `CREATE INDEX IF NOT EXISTS IDX_${t}_KRB ON ${t} (EVENT_ID) WHERE KRB_ID NOT IN ('0','0.0')`,
-    `CREATE INDEX IF NOT EXISTS IDX_${t}_VISTREL ON ${t} (EVENT_ID) WHERE ZUL_VISTREL_ID NOT IN ('0','0.0')`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_KRB_IDS ON ${t} (KRB_ID) WHERE KRB_ID NOT IN ('0','0.0')`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_VISTREL_IDS ON ${t} (ZUL_VISTREL_ID) WHERE ZUL_VISTREL_ID NOT IN ('0','0.0')`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_UNLISTED ON ${t} (KRB_ID, ZUL_VISTREL_ID) WHERE (KRB_ID <> '' AND ZUL_VISTREL_ID <> '') IS NOT 1`,
   ]),
+  "CREATE INDEX IF NOT EXISTS IDX_EVENTS_REGULAR_STATUS ON EVENTS (PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID) WHERE KRB_ID IN ('0','0.0') AND ZUL_VISTREL_ID IN ('0','0.0')",
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_STATUS ON RVM_EVENTS (PLANNED_STATUS)',
   // Master cards: a master's events, masters by machine and by target date.
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MASTER ON RVM_EVENTS (RVM_KEY_ID, PLANNED_STATUS)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_MACHINE ON RVM_MASTER (EQUIPMENT_SN)',
-  'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_TARGET ON RVM_MASTER (date(TARGET_DATE), RVM_KEY_ID)',
   // A machine's repair options, work orders and service letters; a model's categories.
   'CREATE INDEX IF NOT EXISTS IDX_REPAIR_OPTION_SERIAL ON REPAIR_OPTION (SERIAL_NUMBER, CATEGORY_ID)',
   'CREATE INDEX IF NOT EXISTS IDX_WORKORDER_MACHINE ON WORKORDER_TABLE (EQUIPMENT_SN)',
   'CREATE INDEX IF NOT EXISTS IDX_SERVICE_LETTER_MACHINE ON SERVICE_LETTER_DATA (EQUIPMENT_SN)',
   'CREATE INDEX IF NOT EXISTS IDX_CATEGORY_MODEL ON TGRC_CATEGORY_MODEL_ASSOCIATION (MODEL_ID)',
+  // A customer's recommendations (the customer page's history).
+  'CREATE INDEX IF NOT EXISTS IDX_SERVICE_HISTORY_CUSTOMER ON SERVICE_HISTORY (CUSTOMER_ID)',
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_SERVICE_HISTORY_CUSTOMER ON RVM_SERVICE_HISTORY (CUSTOMER_ID)',
+];
+
+/**
+ * Indexes of earlier versions, dropped at every start. The date() expression indexes refused every row
+ * whose date is "now", which date() reads as the current time (a non-deterministic value in an index).
+ */
+const RETIRED_INDEXES = [
+  'IDX_EVENTS_STATUS_DATE', 'IDX_EVENTS_DATE', 'IDX_RVM_MASTER_TARGET',
+  // Key-ordered KRB and Vistrel indexes: those pages are in stored order now.
+  ...eventTables.flatMap(t => [`IDX_${t}_KRB`, `IDX_${t}_VISTREL`]),
 ];
 
 /** The local database layout. Writers insert by position, so column order is binding. */
@@ -179,6 +191,9 @@ export const DatabaseSchema = {
     ).map(([table, key]) => `CREATE INDEX IF NOT EXISTS ${table}_PENDING ON ${table} (${key}) WHERE SYNCED = 0`),
     ...SCREEN_QUERY_INDEXES,
   ] as readonly string[],
+
+  /** Run before the index list, so that an older database loses the indexes this version no longer has. */
+  retiredIndexScripts: RETIRED_INDEXES.map(name => `DROP INDEX IF EXISTS ${name}`) as readonly string[],
 
   /** The column a create-list statement adds, or undefined for any other statement. */
   columnAddition(statement: string): ColumnAddition | undefined {

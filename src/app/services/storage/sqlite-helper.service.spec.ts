@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import initSqlJs from 'sql.js';
 import { createTestInjector } from '../../../testing/test-injector';
+import { DatabaseImageStore } from '../../platform/sqlite/database-image-store';
+import { SQL_DRIVER } from '../../platform/sqlite/sql-driver';
+import { SqlJsDriver } from '../../platform/sqlite/sqljs-driver';
 import { DatabaseSchema } from './database-schema';
 import { SqliteHelperService } from './sqlite-helper.service';
 
@@ -30,21 +34,36 @@ describe('SqliteHelperService', () => {
     expect(Object.keys(category)).toEqual(['CATEGORY_ID', 'NAME', 'lAST_UPDATED_AT']);
   });
 
-  it('adds only the missing columns to a database of an older layout, each as the last column', async () => {
-    const db = await helper();
-    await firstValueFrom(
-      db.executeBatchQuerySQL([
-        'DROP TABLE EVENTS',
-        DatabaseSchema.createTableScripts[5],
-      ]),
-    );
-    expect(await columns(db, 'EVENTS')).not.toContain('OPPORTUNITY_ID');
-    // A second start runs the whole create list again.
-    (db as unknown as { opened?: Promise<void> }).opened = undefined;
-    await firstValueFrom(db.initDB());
-    expect((await columns(db, 'EVENTS')).at(-1)).toBe('OPPORTUNITY_ID');
+  it('brings a stored database of an older layout up to date: rows kept, missing columns added last, old indexes gone', async () => {
+    // The older layout: the 22 tables, only the first column addition, and a date() index of that time.
+    const engine = await initSqlJs();
+    const old = new engine.Database();
+    for (const statement of DatabaseSchema.createTableScripts.slice(0, 23)) old.run(statement);
+    old.run('CREATE INDEX IDX_EVENTS_DATE ON EVENTS (date(DATE), EVENT_ID)');
+    old.run(`INSERT INTO EVENTS VALUES (${Array(19).fill('?').join(',')})`, ['E1', 'SN1', ...Array(17).fill('x')]);
+    old.run(`INSERT INTO EQUIPMENT VALUES (${Array(22).fill('?').join(',')})`, ['SN1', ...Array(21).fill('y')]);
+    old.run(`INSERT INTO REPAIR_OPTION VALUES (${Array(16).fill('?').join(',')})`, ['R1', ...Array(15).fill('z')]);
+    old.run(`INSERT INTO QRNUTILIZATION VALUES (${Array(8).fill('?').join(',')})`, ['SN1', ...Array(7).fill('q')]);
+    const image = old.export();
+
+    class StoredImage extends DatabaseImageStore {
+      override load = async () => image;
+      override save = async () => undefined;
+    }
+    const injector = await createTestInjector([{ provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(() => initSqlJs(), new StoredImage()) }]);
+    const db = injector.get(SqliteHelperService);
+    expect((await columns(db, 'EVENTS')).slice(-2)).toEqual(['SYNCED', 'OPPORTUNITY_ID']);
+    expect((await columns(db, 'EQUIPMENT')).at(-1)).toBe('MANUFACTURER');
+    expect((await columns(db, 'REPAIR_OPTION')).at(-1)).toBe('CURRENCYCODE');
     expect((await columns(db, 'QRNUTILIZATION')).filter(c => c === 'LASTUPDATED')).toHaveLength(1);
-    await firstValueFrom(db.set(`INSERT INTO EVENTS VALUES (${Array(20).fill('?').join(',')})`, Array(20).fill('x')));
+    const [event] = await firstValueFrom(db.getData('SELECT EVENT_ID, EQUIPMENT_SN, SYNCED, OPPORTUNITY_ID FROM EVENTS'));
+    expect(event).toEqual({ EVENT_ID: 'E1', EQUIPMENT_SN: 'SN1', SYNCED: 'x', OPPORTUNITY_ID: null });
+    expect((await firstValueFrom(db.getData('SELECT MANUFACTURER FROM EQUIPMENT')))).toEqual([{ MANUFACTURER: null }]);
+    expect(await count(db, 'REPAIR_OPTION')).toBe(1);
+    expect(await firstValueFrom(db.getData("SELECT name FROM sqlite_master WHERE name = 'IDX_EVENTS_DATE'"))).toEqual([]);
+    // A positional insert of the new width, with a date the old index refused.
+    await firstValueFrom(db.set(`INSERT INTO EVENTS VALUES (${Array(20).fill('?').join(',')})`, ['E2', 'SN1', 'C', 'n', 'S', 'now', ...Array(14).fill('x')]));
+    expect(await count(db, 'EVENTS')).toBe(2);
   });
 
   it('writes a batch completely or not at all', async () => {

@@ -16,10 +16,22 @@ export class SqliteHelperService {
   private readonly translate = inject(TranslateService);
   private readonly imageManager = inject(ImageManagerService);
   private opened?: Promise<void>;
+  private writes = 0;
+
+  /**
+   * Grows when a write is queued, before it runs. Transactions run in the order they were queued, so a
+   * value read from the database stays current for as long as this number is unchanged.
+   */
+  get changeCount(): number {
+    return this.writes;
+  }
 
   /** Opens the database, brings the layout up to date and writes the seed rows. */
   initDB(): Observable<void> {
-    return defer(() => from((this.opened ??= this.openAndPrepare()))).pipe(catchError(e => this.fail(e)));
+    return defer(() => {
+      this.writes++;
+      return from((this.opened ??= this.openAndPrepare()));
+    }).pipe(catchError(e => this.fail(e)));
   }
 
   getData<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
@@ -27,7 +39,7 @@ export class SqliteHelperService {
   }
 
   set(sql: string, params: readonly SqlValue[] = []): Observable<void> {
-    return this.run(async tx => void (await tx.query(sql, params)));
+    return this.run(async tx => void (await tx.query(sql, params)), true);
   }
 
   executeBatchSQL(sql: string, rows: readonly (readonly SqlValue[])[]): Observable<void> {
@@ -44,7 +56,7 @@ export class SqliteHelperService {
     if (work.length === 0) return of(undefined);
     return this.run(async tx => {
       for (const batch of work) await tx.batch(batch.sql, batch.rows);
-    });
+    }, true);
   }
 
   /** Empties the downloaded tables, then the local image folder. */
@@ -71,15 +83,18 @@ export class SqliteHelperService {
         if (addition && (await hasColumn(tx, addition.table, addition.column))) continue;
         await tx.query(statement);
       }
-      for (const statement of DatabaseSchema.indexScripts) await tx.query(statement);
+      for (const statement of [...DatabaseSchema.retiredIndexScripts, ...DatabaseSchema.indexScripts]) await tx.query(statement);
     });
     await this.driver.transaction(async tx => {
       for (const seed of SEED_BATCHES) await tx.batch(seed.sql, seed.rows);
     });
   }
 
-  private run<T>(work: (tx: SqlExecutor) => Promise<T>): Observable<T> {
-    return defer(() => from(this.ready().then(() => this.driver.transaction(work)))).pipe(catchError(e => this.fail(e)));
+  private run<T>(work: (tx: SqlExecutor) => Promise<T>, writes = false): Observable<T> {
+    return defer(() => {
+      if (writes) this.writes++;
+      return from(this.ready().then(() => this.driver.transaction(work)));
+    }).pipe(catchError(e => this.fail(e)));
   }
 
   private ready(): Promise<void> {

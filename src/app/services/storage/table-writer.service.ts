@@ -55,10 +55,14 @@ export function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-/** What a batch brought: the key of every record written or deleted, as `keyText` gives it. */
+/** What a batch brought: the key of every record written or deleted, as `keyText` gives it, and how many records could not be stored. */
 export interface WriteReport {
   readonly keys: readonly string[];
+  /** Records that are no object or lack their key: left out, so that they hold back only their own step. */
+  readonly unstorable: number;
 }
+
+export const NOTHING_WRITTEN: WriteReport = { keys: [], unstorable: 0 };
 
 /** A table row's or a record's key as one text: its values as text, joined (numbers and texts compare as stored). */
 export function keyText(values: readonly unknown[]): string {
@@ -76,6 +80,7 @@ export class MalformedRecordsError extends Error {
 /**
  * The one writer of downloaded records: every record of a batch is inserted or replaced by one prepared
  * statement, then the keys of the records flagged `isDeleted` are deleted, both in one transaction.
+ * Records without their key are left out and counted.
  */
 @Injectable({ providedIn: 'root' })
 export class TableWriterService {
@@ -88,9 +93,11 @@ export class TableWriterService {
       const rows: SqlValue[][] = [];
       const deletedKeys: SqlValue[][] = [];
       const keys: string[] = [];
+      let unstorable = 0;
       for (const record of records) {
         if (!isRecord(record) || !keyFields.every(field => isKeyValue(record[field]))) {
-          return throwError(() => new MalformedRecordsError(spec.table));
+          unstorable++;
+          continue;
         }
         const key = keyFields.map(field => record[field]);
         keys.push(keyText(key));
@@ -103,7 +110,7 @@ export class TableWriterService {
           { sql: spec.upsertSql, rows },
           { sql: spec.deleteSql, rows: deletedKeys },
         ])
-        .pipe(map((): WriteReport => ({ keys })));
+        .pipe(map((): WriteReport => ({ keys, unstorable })));
     });
   }
 

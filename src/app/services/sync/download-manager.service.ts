@@ -5,16 +5,20 @@ import {
   AsyncSubject,
   EMPTY,
   Observable,
+  catchError,
   concatMap,
+  concatWith,
   defer,
   finalize,
   from,
+  ignoreElements,
   last,
   map,
   of,
   switchMap,
   take,
   tap,
+  throwError,
   timer,
 } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
@@ -26,9 +30,10 @@ import { NetworkService } from '../app/network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from '../app/rest.service';
 import { SaveUserService } from '../storage/save-user.service';
+import { ScreenIndexesService } from '../storage/screen-indexes.service';
 import { TableWriterService } from '../storage/table-writer.service';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
-import { MalformedAnswerError, SyncOutcome } from './sync-outcome';
+import { MalformedAnswerError, SyncOutcome, UnstorableRecordsError } from './sync-outcome';
 import { StepLedger } from './step-ledger';
 import { SyncService } from './sync.service';
 import { UploadReport, messageOf } from './upload-report';
@@ -71,6 +76,7 @@ interface PagedStep {
 interface StampGroup {
   /** The device's time when the group began: its stamp when no answer carried a `Date` header. */
   readonly startedAt: string;
+  readonly steps: DownloadStep[];
   readonly ledgers: StepLedger[];
   /**
    * Set when the group downloads everything into a table holding rows: once it completes, the rows it
@@ -83,6 +89,8 @@ interface ActiveRun {
   current?: DownloadStep;
   group?: StampGroup;
   upload?: UploadReport;
+  /** Steps left unstamped because some of their records could not be stored, with their step keys. */
+  readonly heldBack: { readonly step: string; readonly error: UnstorableRecordsError }[];
 }
 
 /** How a run takes one step: pages, or an archive (which always holds the whole entity). */
@@ -114,6 +122,7 @@ export class DownloadManagerService {
   private readonly steps = inject(DownloadStepsService);
   private readonly zipDownloader = inject(ZipfileDownloaderService);
   private readonly writer = inject(TableWriterService);
+  private readonly indexes = inject(ScreenIndexesService);
 
   private readonly paging: PagingState = {
     currentCount: 1,
@@ -135,7 +144,7 @@ export class DownloadManagerService {
   initDonwload(): void {
     if (this.run) return;
     if (!this.network.isOnline()) return this.offline();
-    this.run = {};
+    this.run = { heldBack: [] };
     if (this.isAndroid()) this.background.enable({ silent: true });
     this.downloadinit().subscribe({
       complete: () => this.finishRun(),
@@ -173,11 +182,25 @@ export class DownloadManagerService {
     return this.saveUserService.isOfflineDownloadCompleted().pipe(
       switchMap(completed => {
         if (completed) return this.uploadThenDownload();
-        if (!this.platform.isNativeShell()) return this.runSteps(this.pagedRoad);
+        if (!this.platform.isNativeShell()) return this.firstDownload(this.pagedRoad);
         this.events.publish('syncstatus:updated', 'syncdata', 0, 10);
         return this.downloadAllZipFile();
       }),
     );
+  }
+
+  /** Tables empty at the start of a first download get their indexes once the run has ended, however it ended. */
+  private firstDownload(road: Road): Observable<unknown> {
+    return defer(() => {
+      const tables = this.steps.stepsFor(this.session.getEventSource()).flatMap(step => (step.table ? [step.table.table] : []));
+      const build = defer(() => this.indexes.build());
+      return this.indexes.dropOnEmptyTables(tables).pipe(
+        switchMap(() => this.runSteps(road)),
+        ignoreElements(),
+        catchError(error => build.pipe(switchMap(() => throwError(() => error)))),
+        concatWith(build),
+      );
+    });
   }
 
   /** While the upload runs, a busy counter goes round; the download starts once, when the upload has ended. */
@@ -197,7 +220,7 @@ export class DownloadManagerService {
   private readonly zipRoad: Road = { whole: true, take: (step, ledger) => this.zipDownloader.downloadEntityZip(step, ledger) };
 
   private downloadAllZipFile(): Observable<unknown> {
-    return this.runSteps(this.zipRoad);
+    return this.firstDownload(this.zipRoad);
   }
 
   /**
@@ -213,6 +236,7 @@ export class DownloadManagerService {
             // Pages are checked for repeats and completeness; an archive's keys matter only to a sweep.
             const ledger = new StepLedger(!road.whole || group.sweep);
             group.ledgers.push(ledger);
+            group.steps.push(step);
             return road.take(step, ledger).pipe(last(null, undefined));
           }),
           switchMap(() => this.closeStep(step)),
@@ -230,16 +254,27 @@ export class DownloadManagerService {
       const whole = road.whole ? of(true) : this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(map(stamp => stamp === null));
       return whole.pipe(
         switchMap(all => (all && step.table ? this.writer.hasDownloadedRows(step.table) : of(false))),
-        map(sweep => (run.group = { startedAt, ledgers: [], sweep })),
+        map(sweep => (run.group = { startedAt, steps: [], ledgers: [], sweep })),
       );
     });
   }
 
-  /** At the last step of its group: the sweep, then the stamp. */
+  /**
+   * At the last step of its group: the sweep, then the stamp; a group holding records that could not be
+   * stored gets neither (the records may be whole on the server and broken on the way), and the run goes on.
+   */
   private closeStep(step: DownloadStep): Observable<unknown> {
     const run = this.run!;
     const group = run.group!;
     if (!step.stamps) return of(undefined);
+    const held = group.ledgers.findIndex(ledger => ledger.unstorable > 0);
+    if (held >= 0) {
+      const count = group.ledgers.reduce((sum, ledger) => sum + ledger.unstorable, 0);
+      const { entity } = group.steps[held];
+      run.heldBack.push({ step: entity.historyKey, error: new UnstorableRecordsError(entity.label, count) });
+      run.group = undefined;
+      return of(undefined);
+    }
     const sweep =
       group.sweep && step.table
         ? this.writer.deleteOthers(step.table, key => group.ledgers.some(ledger => ledger.has(key)))
@@ -413,14 +448,26 @@ export class DownloadManagerService {
     this.finishRun({ ok: false, failedStep, message: messageOf(error) });
   }
 
+  /** A stopping failure rules; else records that could not be stored; else a refused upload. */
   private finishRun(failure?: SyncOutcome): void {
     const upload = this.run?.upload;
+    const heldBack = this.run?.heldBack ?? [];
     this.run = undefined;
     this.resetPaging();
     if (this.isAndroid()) this.background.disable();
+    const uploadFailure = upload && upload.failed > 0 ? messageOf(upload.errors[0]) : undefined;
     const outcome: SyncOutcome =
       failure ??
-      (upload && upload.failed > 0 ? { ok: false, failedStep: 'upload', message: messageOf(upload.errors[0]) } : { ok: true });
+      (heldBack.length > 0
+        ? {
+            ok: false,
+            failedStep: heldBack[0].step,
+            message: [...heldBack.map(held => held.error.message), ...(uploadFailure ? [uploadFailure] : [])].join('; '),
+            unstorable: heldBack.reduce((sum, held) => sum + held.error.count, 0),
+          }
+        : uploadFailure
+          ? { ok: false, failedStep: 'upload', message: uploadFailure }
+          : { ok: true });
     this.events.publish('sync:completed', outcome);
   }
 

@@ -10,9 +10,13 @@ export function stampFromDateHeader(header: string | null | undefined, deviceNow
   return Number.isNaN(serverTime) ? deviceNow().toISOString() : new Date(serverTime - 1000).toISOString();
 }
 
-/** What one step has received: the time of its first answer and, when asked to keep them, its records' keys. */
+/**
+ * What one step has received: the time of its first answer, how many records could not be stored and,
+ * when asked to keep them, the keys of the others.
+ */
 export class StepLedger {
   answeredAt?: string;
+  unstorable = 0;
   private readonly keys = new Set<string>();
 
   constructor(readonly keepsKeys: boolean) {}
@@ -24,15 +28,16 @@ export class StepLedger {
 
   /** Adds a written batch; answers how many of its keys had been received before. */
   add(report: WriteReport): number {
+    this.unstorable += report.unstorable;
     if (!this.keepsKeys) return 0;
     const before = this.keys.size;
     for (const key of report.keys) this.keys.add(key);
     return report.keys.length - (this.keys.size - before);
   }
 
-  /** Distinct records received so far (kept keys only). */
+  /** Records received so far: distinct keys kept, and those that could not be stored. */
   get received(): number {
-    return this.keys.size;
+    return this.keys.size + this.unstorable;
   }
 
   has(key: string): boolean {

@@ -8,6 +8,7 @@ import { EquipmentModel } from '../../../services/data/equipment-model';
 import { EquipmentService } from '../../../services/data/equipment.service';
 import { isTirnSource } from '../../../services/storage/event-source';
 import { hasBadgeId } from '../../../components/event-badges';
+import { GestureEvent, endGesture } from '../../../components/gesture-event';
 import { PagedList } from '../../../components/paged-list';
 import { openByRoute } from '../../../components/screen-routes';
 import { CustomerList, CustomerParams, customerFromRoute } from '../customer-list';
@@ -74,10 +75,10 @@ export class EquipmentComponent implements OnInit, CustomerList {
     void this.list.reload();
   }
 
-  doInfinite(event: { target: EventTarget | null }): void {
+  doInfinite(event: GestureEvent): void {
     setTimeout(() => {
       void this.list.more();
-      void (event.target as unknown as { complete(): Promise<void> }).complete();
+      endGesture(event);
     }, 300);
   }
 

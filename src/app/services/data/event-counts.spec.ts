@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Observable, firstValueFrom } from 'rxjs';
+import { createTestInjector } from '../../../testing/test-injector';
+import { dataRows } from '../../../testing/data-rows';
+import { DownloadTables } from '../storage/download-tables';
+import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { TableWriterService } from '../storage/table-writer.service';
+import { EVENT_COUNT_KEYS } from './event-counts.service';
+import { EventService } from './event.service';
+import { RvmEventService } from './rvm-event.service';
+
+/** A small seeded generator, so that a failing sequence can be replayed. */
+function random(seed: number) {
+  let a = seed;
+  const next = () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  return { int, pick: <T>(list: readonly T[]) => list[int(list.length)] };
+}
+
+const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'planned', 'OTHER', null];
+const IDS = ['0', '0.0', '0', '0.0', '', null, '7', '00'];
+
+async function setup() {
+  const injector = await createTestInjector();
+  const db = injector.get(SqliteHelperService);
+  return {
+    db,
+    rows: dataRows(db),
+    writer: injector.get(TableWriterService),
+    services: { tirn: injector.get(EventService), rvm: injector.get(RvmEventService) },
+  };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+/** The kept counts of both sources against each count's own statement. */
+async function expectFreshCounts({ services }: Setup, step: string) {
+  for (const [source, service] of Object.entries(services)) {
+    const kept = await firstValueFrom(service.getEventCounts());
+    for (const key of EVENT_COUNT_KEYS) {
+      expect({ step, source, key, count: kept[key] }).toEqual({ step, source, key, count: await firstValueFrom(service.singleCount(key)) });
+      expect(await firstValueFrom(service.getEventCountByStatus(key))).toBe(kept[key]);
+    }
+  }
+}
+
+describe('the kept event counts', () => {
+  it('equal a fresh count after random status changes, downloads with tombstones and a wipe', async () => {
+    const s = await setup();
+    const r = random(20261228);
+    // Some events point at machines, masters or customers that are not stored.
+    const serial = () => `SN${r.int(14)}`;
+    const master = () => r.pick([`M${r.int(12)}`, null]);
+    const event = (id: string, withMaster: boolean) => ({
+      eventId: id, equipmentSn: r.pick([serial(), serial(), null]), plannedStatus: r.pick(STATUSES), krbId: r.pick(IDS),
+      vistrelId: r.pick(IDS), date: '2026-01-01', ...(withMaster ? { rvmKeyId: master() } : {}),
+    });
+    const download = async () => {
+      const ids = Array.from({ length: 25 }, () => `E${r.int(60)}`);
+      const records = (withMaster: boolean) => ids.map(id => (r.int(5) === 0 ? { eventId: id, isDeleted: true } : event(id, withMaster)));
+      await firstValueFrom(s.writer.write(DownloadTables.events, records(false)));
+      await firstValueFrom(s.writer.write(DownloadTables.rvmEvents, records(true)));
+      await firstValueFrom(s.writer.write(DownloadTables.equipment, Array.from({ length: 4 }, () =>
+        r.int(4) === 0 ? { serialNumber: serial(), isDeleted: true } : { serialNumber: serial(), customerId: `CU${r.int(5)}` })));
+      await firstValueFrom(s.writer.write(DownloadTables.customers, Array.from({ length: 2 }, () =>
+        r.int(3) === 0 ? { customer_id: `CU${r.int(5)}`, isDeleted: true } : { customer_id: `CU${r.int(5)}` })));
+      await firstValueFrom(s.writer.write(DownloadTables.rvmMasters, Array.from({ length: 3 }, () =>
+        r.int(3) === 0 ? { rvmKeyId: `M${r.int(12)}`, isDeleted: true } : { rvmKeyId: `M${r.int(12)}`, serialNumber: serial() })));
+    };
+    const statusChange = async () => {
+      const id = `E${r.int(60)}`;
+      const status = r.pick(STATUSES.slice(0, 6)) as string;
+      const write = r.pick<() => Observable<unknown>>([
+        () => s.services.tirn.updatePlannedServices(status, id),
+        () => s.services.tirn.updateDismissStatus(status, 'note', id),
+        () => s.services.rvm.recallDismiss(status, id),
+        () => s.services.rvm.updateNotifiedStatus(status, '1', 'month', id),
+      ]);
+      await firstValueFrom(write());
+    };
+
+    await expectFreshCounts(s, 'empty');
+    for (let step = 0; step < 40; step++) {
+      const action = step === 25 ? 'wipe' : r.pick(['download', 'status', 'status']);
+      if (action === 'download') await download();
+      else if (action === 'status') await statusChange();
+      else await firstValueFrom(s.db.clearData());
+      await expectFreshCounts(s, `${step} ${action}`);
+    }
+  });
+
+  it('are read once until the database changes, and fail, untouched, when it fails', async () => {
+    const s = await setup();
+    await s.rows.customer('CU1');
+    await s.rows.machine('SN1', 'CU1');
+    await s.rows.event('E1', 'SN1');
+    const getData = vi.spyOn(s.db, 'getData');
+    const counts = () => firstValueFrom(s.services.tirn.getEventCounts());
+    expect((await counts()).UNPLANNED).toBe(1);
+    const reads = getData.mock.calls.length;
+    await counts();
+    expect(getData.mock.calls.length).toBe(reads);
+    await firstValueFrom(s.services.tirn.updatePlannedServices('PLANNED', 'E1'));
+    expect(await counts()).toMatchObject({ UNPLANNED: 0, PLANNED: 1 });
+
+    await firstValueFrom(s.db.set('ALTER TABLE EVENTS RENAME TO GONE'));
+    await expect(counts()).rejects.toThrow('Database execution failed');
+    await firstValueFrom(s.db.set('ALTER TABLE GONE RENAME TO EVENTS'));
+    expect((await counts()).PLANNED).toBe(1);
+  });
+});
