@@ -250,7 +250,7 @@ export async function benchInjector(
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-async function loadTerritory(
+export async function loadTerritory(
   injector: EnvironmentInjector,
   territory: Territory,
   quick: boolean,
