@@ -2,40 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import {
-  categoryCounts,
-  noLoadingIndicator,
-  openCategory,
-  openNotifications,
-  runOnAppDatabase,
-  savedEvent,
-  scrollToEnd,
-  shownPage,
-  slideAndTap,
-} from './support/event-lists';
+import * as lists from './support/event-lists';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
 
 const LIST = 'app-all-event-page';
 const KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL VISTREL'];
 
-/** Opens a category and waits until its first load has ended. */
-async function openList(page: Page, key: string) {
-  await openCategory(page, key);
-  const list = shownPage(page, LIST);
-  await list.waitFor();
-  await list.locator('app-event-row, .events__empty').first().waitFor();
-  return list;
-}
-
-async function backToTab(page: Page): Promise<void> {
-  await shownPage(page, LIST).locator('ion-back-button').click();
-  await page.waitForURL('**/tabs/tabs/tab3');
-  await shownPage(page, 'app-tab3').waitFor();
-}
+const openList = (page: Page, key: string) => lists.openList(page, LIST, key);
+const backToTab = (page: Page) => lists.backToTab(page, LIST);
 
 /** The rows' texts by class: customer, machine line and date. */
 function rowTexts(page: Page) {
-  return shownPage(page, LIST)
+  return lists.shownPage(page, LIST)
     .locator('app-event-row')
     .evaluateAll(rows =>
       rows.map(row => ({
@@ -60,7 +38,7 @@ function firstRowField(page: Page, field: string): Promise<string> {
 }
 
 async function search(page: Page, key: string): Promise<void> {
-  await shownPage(page, LIST).locator('ion-searchbar input').fill(key);
+  await lists.shownPage(page, LIST).locator('ion-searchbar input').fill(key);
 }
 
 const localDay = (offsetDays: number) => {
@@ -74,13 +52,13 @@ describe('the TIRN all-events lists', () => {
 
   it('show as many events as the Notifications tab counts, the second page arriving on scroll', async () => {
     const { context, page } = await openSignedIn(app);
-    await openNotifications(page);
-    const counts = await categoryCounts(page);
+    await lists.openNotifications(page);
+    const counts = await lists.categoryCounts(page);
     await settledScreenshot(page, 'notifications-tirn');
     const shown: Record<string, number> = {};
     for (const key of KEYS) {
       const list = await openList(page, key);
-      shown[key] = await scrollToEnd(page, list, 'app-event-row');
+      shown[key] = await lists.scrollToEnd(page, list, 'app-event-row');
       if (key === 'NOTIFIED' || key === 'KRB') await settledScreenshot(page, `all-events-${key.toLowerCase()}`);
       await backToTab(page);
     }
@@ -91,7 +69,7 @@ describe('the TIRN all-events lists', () => {
 
   it('filters by the toggle, a day window and a search, and starts again on return', async () => {
     const { context, page } = await openSignedIn(app);
-    await openNotifications(page);
+    await lists.openNotifications(page);
     const list = await openList(page, 'ALLEVENTS');
     expect(await list.locator('ion-title').innerText()).toBe('ALL EVENTS');
     expect((await rowTexts(page)).some(r => r.recall || r.plan)).toBe(false);
@@ -117,7 +95,7 @@ describe('the TIRN all-events lists', () => {
 
     // Back from another page the list starts again: no search, no window, the toggle off.
     await backToTab(page);
-    await openCategory(page, 'ALLEVENTS');
+    await lists.openCategory(page, 'ALLEVENTS');
     await eventually(() => rowTexts(page), rows => rows.length === 200);
     expect(await list.locator('ion-searchbar input').inputValue()).toBe('');
     await context.close();
@@ -126,22 +104,22 @@ describe('the TIRN all-events lists', () => {
   it('plans an upcoming event and recalls it, each uploaded, and returns to the tab', async () => {
     const state = app.server.state;
     const { context, page } = await openSignedIn(app);
-    await openNotifications(page);
-    const before = await categoryCounts(page);
+    await lists.openNotifications(page);
+    const before = await lists.categoryCounts(page);
 
     const upcoming = await openList(page, 'UNPLANNED');
     expect(await upcoming.locator('ion-title').innerText()).toBe('UPCOMING');
     const eventId = await firstRowField(page, 'eventID');
     const serial = await firstRowField(page, 'equipmentSN');
     state.addFault({ path: '/api/uploads/events', kind: 'delay', ms: 2000, once: true });
-    await slideAndTap(upcoming.locator('app-event-row').first(), '.event-row__plan');
+    await lists.slideAndTap(upcoming.locator('app-event-row').first(), '.event-row__plan');
     await page.waitForURL('**/tabs/tabs/tab3');
-    expect(await eventually(() => savedEvent(page, 'EVENTS', eventId), e => e.status === 'PLANNED')).toEqual({ status: 'PLANNED', synced: 0 });
+    expect(await eventually(() => lists.savedEvent(page, 'EVENTS', eventId), e => e.status === 'PLANNED')).toEqual({ status: 'PLANNED', synced: 0 });
     const serverEvent = () => state.snapshot('events').find(e => String(e['eventId']) === eventId);
     await eventually(async () => serverEvent()?.['plannedStatus'], s => s === 'PLANNED');
     expect(serverEvent()?.['plannedStatus']).toBe('PLANNED');
-    expect((await eventually(() => savedEvent(page, 'EVENTS', eventId), e => e.synced === 1)).synced).toBe(1);
-    expect(await eventually(() => categoryCounts(page), c => c['PLANNED'] === before['PLANNED'] + 1)).toMatchObject({
+    expect((await eventually(() => lists.savedEvent(page, 'EVENTS', eventId), e => e.synced === 1)).synced).toBe(1);
+    expect(await eventually(() => lists.categoryCounts(page), c => c['PLANNED'] === before['PLANNED'] + 1)).toMatchObject({
       PLANNED: before['PLANNED'] + 1,
       UNPLANNED: before['UNPLANNED'] - 1,
     });
@@ -158,17 +136,17 @@ describe('the TIRN all-events lists', () => {
       }, [`${LIST}:not(.ion-page-hidden)`, eventId] as const),
       i => i >= 0,
     );
-    await slideAndTap(rows.nth(index), '.event-row__recall');
+    await lists.slideAndTap(rows.nth(index), '.event-row__recall');
     await page.waitForURL('**/tabs/tabs/tab3');
     await eventually(async () => serverEvent()?.['plannedStatus'], s => s === 'UNPLANNED');
     expect(serverEvent()?.['plannedStatus']).toBe('UNPLANNED');
-    expect(await eventually(() => categoryCounts(page), c => c['PLANNED'] === before['PLANNED'])).toMatchObject(before);
+    expect(await eventually(() => lists.categoryCounts(page), c => c['PLANNED'] === before['PLANNED'])).toMatchObject(before);
     await context.close();
   });
 
   it('never shows rows of a search key that was replaced while it loaded', async () => {
     const { context, page } = await openSignedIn(app);
-    await openNotifications(page);
+    await lists.openNotifications(page);
     const list = await openList(page, 'ALLEVENTS');
     const customers = [...new Set((await rowTexts(page)).map(r => r.customer))];
     const [oldKey, newKey] = customers.filter(c => !customers.some(o => o !== c && (o.includes(c) || c.includes(o))));
@@ -213,15 +191,15 @@ describe('the TIRN all-events lists', () => {
 
   it('reports a failed list load once and loads again afterwards', async () => {
     const { context, page } = await openSignedIn(app);
-    await openNotifications(page);
+    await lists.openNotifications(page);
     const list = await openList(page, 'PLANNED');
-    await runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRCCATEGORIES RENAME TO TGRC_AWAY');
+    await lists.runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRCCATEGORIES RENAME TO TGRC_AWAY');
     await search(page, 'a');
     expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed' });
     await page.waitForTimeout(500);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await tapAlertButton(page, 'OK');
-    await runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRC_AWAY RENAME TO TGRCCATEGORIES');
+    await lists.runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRC_AWAY RENAME TO TGRCCATEGORIES');
     await search(page, '');
     await eventually(() => list.locator('app-event-row').count(), n => n > 0);
     expect(await list.locator('app-event-row').count()).toBeGreaterThan(0);

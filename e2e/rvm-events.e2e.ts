@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import {
-  categoryCounts,
-  noLoadingIndicator,
-  openCategory,
-  openNotifications,
-  runOnAppDatabase,
-  scrollToEnd,
-  shownPage,
-  slideAndTap,
-} from './support/event-lists';
+import * as lists from './support/event-lists';
+import { categoryCounts, noLoadingIndicator, openNotifications, runOnAppDatabase, scrollToEnd, slideAndTap } from './support/event-lists';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
 
 const LIST = 'app-rvm-all-event-page';
@@ -19,20 +11,8 @@ const KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', '
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const RVM_USER = { name: 'Ravi Mendez', userRoleId: 2, eventSource: 'rvm', userId: '502' };
 
-async function openList(page: Page, key: string): Promise<Locator> {
-  await openCategory(page, key);
-  const list = shownPage(page, LIST);
-  await list.waitFor();
-  await list.locator('ion-card.group-card, app-event-row, .events__empty').first().waitFor();
-  await noLoadingIndicator(page);
-  return list;
-}
-
-async function backToTab(page: Page): Promise<void> {
-  await shownPage(page, LIST).locator('ion-back-button').click();
-  await page.waitForURL('**/tabs/tabs/tab3');
-  await shownPage(page, 'app-tab3').waitFor();
-}
+const openList = (page: Page, key: string) => lists.openList(page, LIST, key);
+const backToTab = (page: Page) => lists.backToTab(page, LIST);
 
 /** Which cards are open, by position. */
 function openCards(list: Locator): Promise<number[]> {
@@ -55,13 +35,13 @@ describe('the RVM all-events lists', () => {
     const cards = list.locator('ion-card.group-card');
     expect(await cards.count()).toBe(20);
     expect(await openCards(list)).toEqual([]);
-    await cards.nth(0).locator('app-group-card-header').click();
-    await cards.nth(2).locator('app-group-card-header').click();
+    await cards.nth(0).locator('.group-card-header').click();
+    await cards.nth(2).locator('.group-card-header').click();
     expect(await openCards(list)).toEqual([2]);
     await settledScreenshot(page, 'rvm-all-events-card');
-    await cards.nth(2).locator('app-group-card-header').click();
+    await cards.nth(2).locator('.group-card-header').click();
     expect(await openCards(list)).toEqual([]);
-    await cards.nth(1).locator('app-group-card-header').click();
+    await cards.nth(1).locator('.group-card-header').click();
 
     await list.locator('ion-content').evaluate(content => (content as HTMLIonContentElement).scrollToBottom(0));
     await eventually(() => cards.count(), n => n === 40);
@@ -93,7 +73,7 @@ describe('the RVM all-events lists', () => {
     const list = await openList(page, 'PLANNED');
     expect(new URL(page.url()).pathname).toBe('/rvm-all-event-page');
     const card = list.locator('ion-card.group-card').first();
-    await card.locator('app-group-card-header').click();
+    await card.locator('.group-card-header').click();
     const eventId = await page.evaluate(selector => {
       const ng = (window as unknown as { ng: { getComponent(e: Element): { dismissList: { eventModelList: { eventID: unknown }[] }[] } } }).ng;
       return String(ng.getComponent(document.querySelector(selector)!).dismissList[0].eventModelList[0].eventID);

@@ -78,3 +78,19 @@ export async function savedEvent(page: Page, table: 'EVENTS' | 'RVM_EVENTS', eve
   const [status, synced] = (result?.[0]?.values[0] ?? []) as [string, number];
   return { status, synced };
 }
+
+/** Opens a category and waits until its first load has ended: rows, cards or the empty text. */
+export async function openList(page: Page, listSelector: string, key: string): Promise<Locator> {
+  await openCategory(page, key);
+  const list = shownPage(page, listSelector);
+  await list.waitFor();
+  await list.locator('ion-card.group-card, app-event-row, .events__empty').first().waitFor();
+  await noLoadingIndicator(page);
+  return list;
+}
+
+export async function backToTab(page: Page, listSelector: string): Promise<void> {
+  await shownPage(page, listSelector).locator('ion-back-button').click();
+  await page.waitForURL('**/tabs/tabs/tab3');
+  await shownPage(page, 'app-tab3').waitFor();
+}

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, finalize } from 'rxjs';
+import { AppConstants } from '../services/app/app-constants';
 import { FcmService } from '../services/app/fcm.service';
 import { EventModel } from '../services/data/event-model';
 import {
@@ -15,8 +16,11 @@ import {
   recallOffered,
   toggledStatus,
 } from './all-events-rules';
+import { EventRowAction } from './event-row/event-row.component';
+import { EventStatusActions } from './event-status-actions';
 import { PagedList } from './paged-list';
 import { readParam } from './route-params';
+import { StatusChangeService } from './status-change.service';
 
 /** The filters one page of an all-events list is read with. */
 export interface AllEventsQuery {
@@ -48,6 +52,7 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   protected readonly errors = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly fcm = inject(FcmService);
+  private readonly statusChange = inject(StatusChangeService);
 
   readonly options = DAY_WINDOWS;
   /** What the next load asks for: the list key, or on the all-events list the toggle's choice. */
@@ -66,11 +71,9 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   private acting = false;
 
   protected abstract readonly searchLimit: number;
+  /** The event service of the page's source. */
+  protected abstract readonly events: EventStatusActions;
   protected abstract loadPage(query: AllEventsQuery): Observable<T[]>;
-  protected abstract recallEvent(eventId: string): Observable<unknown>;
-  protected abstract planOne(eventId: string): Observable<unknown>;
-  /** Starts the upload of the source's pending events. */
-  protected abstract upload(): Observable<unknown>;
   abstract goToEquipmentProfile(event: EventModel): void;
 
   ngOnInit(): void {
@@ -155,12 +158,18 @@ export abstract class AllEventsPageBase<T> implements OnInit {
     setTimeout(() => void this.list.more().finally(() => completeScroll(scroll)), SCROLL_PAUSE_MS);
   }
 
+  rowAction({ kind, event }: EventRowAction): void {
+    if (kind === 'open') this.goToEquipmentProfile(event);
+    else if (kind === 'recall') this.disMissEvent('dismissevent', event.eventID);
+    else this.planEvent(event.eventID);
+  }
+
   disMissEvent(_popupKey: string, eventId: unknown): void {
-    this.act(() => this.recallEvent(String(eventId)));
+    this.act(() => this.events.recallDismiss(AppConstants.UNPLANNED, String(eventId)));
   }
 
   planEvent(eventId: unknown): void {
-    this.act(() => this.planOne(String(eventId)));
+    this.act(() => this.events.updatePlannedServices(AppConstants.PLANNED, String(eventId)));
   }
 
   /** Ignores taps while a status write runs, so one tap writes once. */
@@ -172,7 +181,7 @@ export abstract class AllEventsPageBase<T> implements OnInit {
       .subscribe({
         next: () => {
           // The upload runs on after the page has gone; its outcome is not shown here.
-          this.upload().subscribe({ error: () => undefined });
+          this.statusChange.startUpload();
           void this.nav.navigateBack(NOTIFICATIONS_TAB);
         },
         error: error => this.errors.handleError(error),

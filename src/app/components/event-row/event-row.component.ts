@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -8,13 +8,30 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowRedo, calendar, chevronForward, paperPlane } from 'ionicons/icons';
+import { arrowRedo, calendar, chevronForward, eye, paperPlane } from 'ionicons/icons';
 import { extraLine } from '../all-events-rules';
 import { EventModel } from '../../services/data/event-model';
 
+/** How a list shows its rows (see the component). */
+export interface EventRowOptions {
+  /** The all-events list key, which chooses the extra line. */
+  readonly listKey?: string;
+  readonly advisor?: boolean;
+  readonly inCard?: boolean;
+  readonly recall?: boolean;
+  readonly plan?: boolean;
+}
+
+/** A tap on a row (open) or on one of its slide buttons. */
+export interface EventRowAction {
+  readonly kind: 'open' | 'recall' | 'plan';
+  readonly event: EventModel;
+}
+
 /**
- * One event of an all-events list as a sliding row: tapping it opens the event, sliding it offers
- * Recall and Plan where the list allows them. In a group card it leaves out machine, date and kind.
+ * One event as a sliding row: tapping it opens the event, sliding it offers Recall and Plan where
+ * the list allows them. The all-events lists show its customer and machine, the Advisor view its
+ * serial number; inside a group card the row leaves out what the card's header says.
  */
 @Component({
   selector: 'app-event-row',
@@ -24,26 +41,20 @@ import { EventModel } from '../../services/data/event-model';
 })
 export class EventRowComponent {
   readonly event = input.required<EventModel>();
-  /** The list key, which chooses the extra line. */
-  readonly listKey = input.required<string>();
-  readonly inCard = input(false);
-  readonly recall = input(false);
-  readonly plan = input(false);
-  readonly opened = output<EventModel>();
-  readonly recalled = output<EventModel>();
-  readonly planned = output<EventModel>();
+  readonly options = input<EventRowOptions>({});
+  readonly acted = output<EventRowAction>();
+  readonly extra = computed(() => extraLine(this.options().listKey ?? '', this.event()));
+  private readonly sliding = viewChild.required(IonItemSliding);
 
   constructor() {
-    addIcons({ calendar, chevronForward, arrowRedo, paperPlane });
-  }
-
-  get extra(): string | undefined {
-    return extraLine(this.listKey(), this.event());
+    addIcons({ calendar, eye, chevronForward, arrowRedo, paperPlane });
   }
 
   /** The slide buttons act on their own: the tap never reaches the row. */
-  act(tap: Event, action: 'recall' | 'plan'): void {
+  act(tap: Event, kind: EventRowAction['kind']): void {
     tap.stopPropagation();
-    (action === 'recall' ? this.recalled : this.planned).emit(this.event());
+    // A slid row closes again, so the row shown next in its place is not left open.
+    if (kind !== 'open') void this.sliding().close();
+    this.acted.emit({ kind, event: this.event() });
   }
 }

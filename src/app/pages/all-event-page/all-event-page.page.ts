@@ -3,10 +3,8 @@ import { Observable } from 'rxjs';
 import { AllEventsPageBase, AllEventsQuery } from '../../components/all-events-page-base';
 import { eventFields } from '../../components/all-events-rules';
 import { openByRoute } from '../../components/screen-routes';
-import { AppConstants } from '../../services/app/app-constants';
 import { EventModel } from '../../services/data/event-model';
 import { EventService } from '../../services/data/event.service';
-import { SyncService } from '../../services/sync/sync.service';
 
 /** The TIRN events of one list key across every customer, 200 a page. */
 @Component({
@@ -16,24 +14,11 @@ import { SyncService } from '../../services/sync/sync.service';
   standalone: false,
 })
 export class AllEventPagePage extends AllEventsPageBase<EventModel> {
-  private readonly events = inject(EventService);
-  private readonly sync = inject(SyncService);
+  protected readonly events = inject(EventService);
   protected readonly searchLimit = 200;
 
   protected loadPage(q: AllEventsQuery): Observable<EventModel[]> {
     return this.events.getAllEventsByStatus(q.status, this.searchLimit, q.offset, q.searchKey, q.window, q.windowOn);
-  }
-
-  protected recallEvent(eventId: string): Observable<unknown> {
-    return this.events.recallDismiss(AppConstants.UNPLANNED, eventId);
-  }
-
-  protected planOne(eventId: string): Observable<unknown> {
-    return this.events.updatePlannedServices(AppConstants.PLANNED, eventId);
-  }
-
-  protected upload(): Observable<unknown> {
-    return this.sync.syncEvents();
   }
 
   goToEquipmentProfile(event: EventModel): void {

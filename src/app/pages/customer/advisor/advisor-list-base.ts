@@ -1,10 +1,14 @@
-import { DestroyRef, Directive, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
+import { EventRowAction, EventRowOptions } from '../../../components/event-row/event-row.component';
+import { EventStatusActions } from '../../../components/event-status-actions';
 import { LatestList } from '../../../components/latest-list';
 import { openByRoute } from '../../../components/screen-routes';
+import { StatusChangeService } from '../../../components/status-change.service';
+import { AppConstants } from '../../../services/app/app-constants';
 import { EventsService } from '../../../services/app/events.service';
 import { EventModel } from '../../../services/data/event-model';
 import { CustomerList, customerFromRoute } from '../customer-list';
@@ -15,16 +19,15 @@ export const REFRESH_CUSTOMER_EVENTS = 'RefreshCustomerEvents';
 const COMPONENT_DETAILS = '/tabs/tabs/tab2/customer/component-details';
 
 /**
- * The Advisor view of the customer page: the customer's planned events, searched by the page,
+ * The Advisor view of the customer page: the customer's planned events, searched by the page and
  * reloaded on "RefreshCustomerEvents"; RECALL sets one back to upcoming and starts the upload.
+ * Every load asks for all matches (limit 200, offset 0); the latest load's answer is shown.
  */
 @Directive()
 export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   protected readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandler);
-  private readonly bus = inject(EventsService);
-  private readonly destroyRef = inject(DestroyRef);
-
+  private readonly statusChange = inject(StatusChangeService);
   readonly customer = customerFromRoute(inject(ActivatedRoute));
   readonly list = new LatestList<T>(this.errors);
   searchKey?: string;
@@ -32,15 +35,22 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   readonly searchOffset = 0;
   private recalling = false;
 
+  readonly rowOptions: EventRowOptions = { advisor: true, recall: true };
+
+  /** The event service of the view's source. */
+  protected abstract readonly events: Pick<EventStatusActions, 'recallDismiss'>;
   protected abstract plannedEvents(searchKey?: string): Observable<T[]>;
-  protected abstract recallEvent(eventId: string): Observable<unknown>;
-  protected abstract upload(): Observable<unknown>;
+  abstract goToExploreComponent(event: EventModel): void;
+
+  constructor() {
+    // Held for the view's lifetime: a view that is gone reloads nothing.
+    inject(EventsService)
+      .subscribe(REFRESH_CUSTOMER_EVENTS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.load(this.searchKey));
+  }
 
   ngOnInit(): void {
-    this.bus
-      .subscribe(REFRESH_CUSTOMER_EVENTS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.load(this.searchKey));
     this.load(undefined);
   }
 
@@ -48,16 +58,22 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
     this.load(key);
   }
 
+  rowAction({ kind, event }: EventRowAction): void {
+    if (kind === 'open') this.goToExploreComponent(event);
+    else if (kind === 'recall') this.disMissEvent(event.eventID);
+  }
+
+  /** RECALL: no analytics event; a failed write reloads nothing and uploads nothing. */
   disMissEvent(eventId: unknown): void {
     if (this.recalling) return;
     this.recalling = true;
-    this.recallEvent(String(eventId)).subscribe({
+    this.events.recallDismiss(AppConstants.UNPLANNED, String(eventId)).subscribe({
       next: () => {
         this.recalling = false;
         this.load(this.searchKey);
-        this.upload().subscribe({ error: () => undefined });
+        this.statusChange.startUpload();
       },
-      error: error => {
+      error: (error: unknown) => {
         this.recalling = false;
         this.errors.handleError(error);
       },
