@@ -39,4 +39,10 @@ export class MemoryFileStore implements FileStore {
   async remove(path: string): Promise<void> {
     this.files.delete(path);
   }
+
+  async removeFolder(path: string): Promise<void> {
+    const prefix = `${path}/`;
+    for (const file of this.files.keys()) if (file.startsWith(prefix)) this.files.delete(file);
+    for (const folder of this.folders) if (folder === path || folder.startsWith(prefix)) this.folders.delete(folder);
+  }
 }

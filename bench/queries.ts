@@ -34,11 +34,11 @@ import { RvmEventService } from '../src/app/services/data/rvm-event.service';
 import { EVENT_COLUMNS, MACHINE_COLUMNS } from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
-import { DownloadTables } from '../src/app/services/storage/download-tables';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
+import { benchEntities } from './downloaded-entities';
 import { SqlValue } from '../src/app/platform/sqlite/sql-types';
 import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
-import { ListEntityKey, ServerRecord } from '../test-server/entities';
+import { ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
 
@@ -82,20 +82,8 @@ interface ScreenQuery {
   readonly indexedOnly?: boolean;
 }
 
-/** Downloaded entities and the writer specs that store them. */
-const LOADS: readonly (readonly [ListEntityKey, TableMapping, string | undefined])[] = [
-  ['customers', DownloadTables.customers, undefined],
-  ['models', DownloadTables.models, undefined],
-  ['tgrc-categories', DownloadTables.tgrcCategories, undefined],
-  ['equipment', DownloadTables.equipment, 'serialNumber'],
-  ['events', DownloadTables.events, 'equipmentSn'],
-  ['rvm-masters', DownloadTables.rvmMasters, 'serialNumber'],
-  ['rvm-events', DownloadTables.rvmEvents, 'equipmentSn'],
-  ['rvm-krb-vistrel-events', DownloadTables.rvmEvents, 'equipmentSn'],
-  ['repair-options', DownloadTables.repairOptions, 'serialNumber'],
-  ['service-letters', DownloadTables.serviceLetters, 'serialNumber'],
-  ['work-orders', DownloadTables.workOrders, 'serialNumber'],
-];
+/** Every list entity a download of either source brings, with its table. */
+const LOADS = benchEntities('tirn', 'rvm');
 
 export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]> {
   let database: Database | undefined;
@@ -262,7 +250,7 @@ export async function benchInjector(
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-async function loadTerritory(
+export async function loadTerritory(
   injector: EnvironmentInjector,
   territory: Territory,
   quick: boolean,
@@ -273,7 +261,7 @@ async function loadTerritory(
   for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
   let rows = 0;
   const records: RewrittenRecords = [];
-  for (const [key, spec, serialField] of LOADS) {
+  for (const { key, table: spec, serialField } of LOADS) {
     const table = territory.tables[key];
     let chunk: ServerRecord[] = [];
     for (let i = 0; i < table.count; i++) {

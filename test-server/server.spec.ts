@@ -2,6 +2,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, startTestServer } from './server';
+import { TERRITORY_SIZES } from './territory';
 
 let server: TestServer;
 
@@ -117,9 +118,10 @@ describe('changes since updateTime', () => {
   it('gives everything, then the tombstones, for a time before the territory was made', async () => {
     server.state.remove('customers', { customer_id: '100003' });
     const { data, total } = await page('customers', 'items=1-1000', '?updateTime=2000-01-01T00:00:00.000Z');
-    expect(total).toBe(20);
-    expect(data.slice(0, 19).every((r) => r['isDeleted'] === false)).toBe(true);
-    expect(data[19]).toEqual({ customer_id: '100003', isDeleted: true });
+    const customers = TERRITORY_SIZES.small.customers;
+    expect(total).toBe(customers);
+    expect(data.slice(0, customers - 1).every((r) => r['isDeleted'] === false)).toBe(true);
+    expect(data[customers - 1]).toEqual({ customer_id: '100003', isDeleted: true });
   });
 
   it('refuses an updateTime that is not an ISO time', async () => {

@@ -37,6 +37,18 @@ describe('demo territory', () => {
     expect(tables['rvm-events'].count + tables['rvm-krb-vistrel-events'].count).toBe(200_000);
   });
 
+  it('gives the first small customer more machines than a page of 30, and every customer at least one', () => {
+    const { tables } = createTerritory({ seed: 1, size: 'small', today });
+    const perCustomer = new Map<string, number>();
+    for (let i = 0; i < tables.equipment.count; i++) {
+      const customerId = String(tables.equipment.record(i)['customerId']);
+      perCustomer.set(customerId, (perCustomer.get(customerId) ?? 0) + 1);
+    }
+    expect(tables.customers.count).toBeGreaterThan(30);
+    expect(perCustomer.get(String(tables.customers.record(0)['customer_id']))).toBeGreaterThan(30);
+    expect(perCustomer.size).toBe(tables.customers.count);
+  });
+
   it('links records: events to stored machines and categories, RVM events to their masters', () => {
     const { tables } = createTerritory({ seed: 5, size: 'small', today });
     const serials = new Set(Array.from({ length: tables.equipment.count }, (_, i) => tables.equipment.record(i)['serialNumber']));

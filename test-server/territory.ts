@@ -12,6 +12,8 @@ export interface TerritoryCounts {
   readonly customers: number;
   readonly models: number;
   readonly machines: number;
+  /** Machines of the first customer, ahead of the even share of the others (a list long enough to page). */
+  readonly firstCustomerMachines: number;
   /** TIRN events, KRB and Vistrel ones among them. */
   readonly events: number;
   readonly rvmMasters: number;
@@ -28,11 +30,11 @@ export interface TerritoryCounts {
 
 export const TERRITORY_SIZES: Readonly<Record<TerritorySizeName, TerritoryCounts>> = {
   small: {
-    customers: 20, models: 12, machines: 100, events: 300, rvmMasters: 80, rvmEvents: 260, krbVistrelEvents: 40,
+    customers: 40, models: 12, machines: 100, firstCustomerMachines: 36, events: 300, rvmMasters: 80, rvmEvents: 260, krbVistrelEvents: 40,
     repairOptions: 1000, serviceLetters: 60, workOrders: 300, catalogVariants: 1,
   },
   large: {
-    customers: 2000, models: 40, machines: 20_000, events: 200_000, rvmMasters: 50_000, rvmEvents: 180_000,
+    customers: 2000, models: 40, machines: 20_000, firstCustomerMachines: 0, events: 200_000, rvmMasters: 50_000, rvmEvents: 180_000,
     krbVistrelEvents: 20_000, repairOptions: 50_000, serviceLetters: 20_000, workOrders: 60_000, catalogVariants: 5,
   },
 };
@@ -266,7 +268,9 @@ class DemoTerritory implements Territory {
   }
 
   private customerOf(machine: number): number {
-    return Math.floor((machine * this.counts.customers) / this.counts.machines);
+    const { customers, machines, firstCustomerMachines: first } = this.counts;
+    if (first === 0) return Math.floor((machine * customers) / machines);
+    return machine < first ? 0 : 1 + Math.floor(((machine - first) * (customers - 1)) / (machines - first));
   }
 
   private placeOf(customer: number) {

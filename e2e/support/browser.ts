@@ -16,8 +16,11 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized context; the app's errors in the console are collected for the assertions. */
-export async function openPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+export async function openPhone(
+  browser: Browser,
+  options: { userAgent?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', m => m.type() === 'error' && consoleErrors.push(m.text()));

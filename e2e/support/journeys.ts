@@ -24,9 +24,9 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** A fresh server state and a new phone, signed in and through the first sync to Home. */
-export async function openSignedIn(app: AppInChromium): ReturnType<typeof openPhone> {
+export async function openSignedIn(app: AppInChromium, options: { userAgent?: string } = {}): ReturnType<typeof openPhone> {
   app.server.state.reset();
-  const phone = await openPhone(app.browser);
+  const phone = await openPhone(app.browser, options);
   await phone.page.goto(app.server.url);
   await signIn(phone.page);
   await waitForHome(phone.page);
@@ -103,7 +103,7 @@ export async function editSavedDatabase(page: Page, origin: string, edit: (db: D
 }
 
 /** Opens a tab of the tab bar by its label. */
-export async function openTab(page: Page, label: 'Home' | 'Settings'): Promise<void> {
+export async function openTab(page: Page, label: 'Home' | 'Customers' | 'Notifications' | 'Settings'): Promise<void> {
   await page.locator('ion-tab-button', { hasText: label }).click();
 }
 

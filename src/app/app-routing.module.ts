@@ -1,13 +1,45 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { LandingPageModule } from './pages/landing/landing.module';
 
 /** Top-level pages, each loaded on its first visit. */
 const routes: Routes = [
-  { path: 'landing', loadChildren: () => import('./pages/landing/landing.module').then(m => m.LandingPageModule) },
+  // Every start opens the landing page: it is part of the start-up code, not a chunk fetched after.
+  { path: 'landing', loadChildren: () => LandingPageModule },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then(m => m.TabsPageModule) },
   { path: 'sync', loadChildren: () => import('./pages/sync/sync.module').then(m => m.SyncPageModule) },
   { path: 'documents', loadChildren: () => import('./pages/legal-document/legal-document.module').then(m => m.LegalDocumentPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
+  {
+    path: 'rvm-equipment-profile',
+    loadChildren: () => import('./pages/rvm-equipment-profile/rvm-equipment-profile.module').then(m => m.RvmEquipmentProfilePageModule),
+  },
+  // The customer page also opens here, outside the tabs, for the RVM source on Android.
+  { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
+  // With the RVM source on Android the RVM all-events page opens here, outside the tabs.
+  {
+    path: 'rvm-all-event-page',
+    loadChildren: () => import('./pages/rvm-all-event-page/rvm-all-event-page.module').then(m => m.RvmAllEventPagePageModule),
+  },
+  {
+    path: 'equipment-profile',
+    loadChildren: () => import('./pages/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+  },
+  {
+    path: 'component-details',
+    loadChildren: () => import('./pages/customer/component-details/component-details.module').then(m => m.ComponentDetailsPageModule),
+  },
+  {
+    path: 'component-level-details',
+    loadChildren: () =>
+      import('./pages/customer/component-level-details/component-level-details.module').then(m => m.ComponentLevelDetailsPageModule),
+  },
+  {
+    path: 'service-letter-agreement',
+    loadChildren: () =>
+      import('./pages/service-letter-agreement/service-letter-agreement.module').then(m => m.ServiceLetterAgreementPageModule),
+  },
+  { path: 'factors-consider', loadChildren: () => import('./pages/factors-consider/factors-consider.module').then(m => m.FactorsConsiderPageModule) },
 ];
 
 @NgModule({

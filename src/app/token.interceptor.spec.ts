@@ -53,7 +53,14 @@ describe('TokenInterceptor', () => {
 
   it.each([
     [REST_URL, 'Bearer expired'],
+    ['/api/sync/customers?x=/../', 'Bearer expired'],
     ['./assets/i18n/en.json', null],
+    // The address as fetched decides: these name packaged files, or another server.
+    ['/api/../assets/config.json', null],
+    ['/api/%2e%2e/assets/config.json', null],
+    ['/api/sync/../../assets/config.json', null],
+    ['/apis/users/me', null],
+    ['https://elsewhere.example/api/users/me', null],
   ])('sends %s with the authorization %s', (url, authorization) => {
     http.get(url).subscribe();
     expect(backend.expectOne(url).request.headers.get('Authorization')).toBe(authorization);

@@ -54,6 +54,13 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 }
 
+/**
+ * Compares the address as it will be fetched: "/api/../assets/config.json" names a packaged file,
+ * which must not get the token.
+ */
 function isRestRequest(url: string): boolean {
-  return url.startsWith(REST_PREFIX);
+  const base = globalThis.location?.href ?? 'http://localhost/';
+  const target = new URL(url, base);
+  const rest = new URL(REST_PREFIX, base);
+  return target.origin === rest.origin && target.pathname.startsWith(rest.pathname);
 }

@@ -9,5 +9,11 @@ export const environmentDefaults: Omit<EnvironmentSettings, 'production' | 'serv
   powertrainRebuildNames: ['Powertrain Rebuild', 'Powertrain Rebuild Plus'],
   powertrainThirdName: 'Powertrain',
   upgradesCatalogUrl: 'https://www.brevanta.com/upgrades-and-retrofits',
+  vistrel: {
+    scheme: 'vistrel://',
+    androidPackage: 'com.brevanta.vistrel',
+    androidStoreUrl: 'https://play.google.com/store/apps/details?id=com.brevanta.vistrel',
+    iosStoreUrl: 'https://apps.apple.com/app/vistrel/id1488213657',
+  },
   productWebsiteUrl: 'https://www.brevanta.com/quorvane',
 };

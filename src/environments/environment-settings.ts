@@ -16,5 +16,7 @@ export interface EnvironmentSettings {
   powertrainRebuildNames: readonly [string, string];
   powertrainThirdName: string;
   upgradesCatalogUrl: string;
+  /** The companion inspection app: URL scheme with "://", Android package id and the two store pages. */
+  vistrel: { readonly scheme: string; readonly androidPackage: string; readonly androidStoreUrl: string; readonly iosStoreUrl: string };
   productWebsiteUrl: string;
 }

@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpHandler, HttpRequest, HttpResponse } from '@angular/common/http';
 import { AlertController } from '@ionic/angular';
-import { firstValueFrom, of, toArray } from 'rxjs';
+import { firstValueFrom, map, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/background-execution';
 import { DataService } from '../../src/app/services/app/data.service';
@@ -38,17 +38,47 @@ describe('paging', () => {
     expect(seen).toEqual(progress);
   });
 
-  it('asks for changes since each stamp, which is the time its step first asked', async () => {
+  /** Answers of each step carry a `Date` of their own, a year before the device's clock; those of one step none. */
+  const serverClock = (keyOf: (path: string) => string | undefined, withoutDate: string) => ({
+    provide: HTTP_INTERCEPTORS,
+    multi: true,
+    useValue: {
+      intercept: (req: HttpRequest<unknown>, next: HttpHandler) =>
+        next.handle(req).pipe(
+          map(event => {
+            const key = keyOf(new URL(req.url, 'http://x').pathname);
+            if (!(event instanceof HttpResponse) || !key) return event;
+            if (key === withoutDate) return event.clone({ headers: event.headers.delete('Date') });
+            return event.clone({ headers: event.headers.set('Date', serverDate(key, server.state.requests({ path: '/api/' }).length)) });
+          }),
+        ),
+    },
+  });
+  const serverDate = (key: string, n: number) => new Date(Date.UTC(2025, 0, 1, 10, STEP_KEYS.rvm.indexOf(key), n % 60)).toUTCString();
+  const firstAnswerLessOneSecond = (key: string, requests: ReturnType<TestServer['state']['requests']>, prefix: string) => {
+    const n = requests.filter(r => r.path.startsWith('/api/')).findIndex(r => r.path.startsWith(prefix + key)) + 1;
+    return new Date(Date.parse(serverDate(key, n)) - 1000).toISOString();
+  };
+
+  it.each([
+    ['web', '/api/sync/', (path: string) => path.split('/api/sync/')[1]],
+    ['android', '/api/archives/', (path: string) => path.split('/api/archives/')[1]?.replace('.zip', '')],
+  ] as const)('on %s stamps each step with the Date of its first answer less a second, else with the device clock', async (platform, prefix, keyOf) => {
+    const client = await createSyncClient(server, { source: 'rvm', platform, providers: [serverClock(keyOf, 'models')] });
+    const before = new Date().toISOString();
+    expect(await client.sync()).toEqual({ ok: true });
+    const stamps = await client.stamps();
+    const requests = server.state.requests({ path: '/api/' });
+    for (const key of STAMPED_KEYS.rvm.filter(k => k !== 'models')) {
+      expect(stamps[key], key).toBe(firstAnswerLessOneSecond(key, requests, prefix));
+    }
+    expect(stamps['models'] >= before && stamps['models'] <= new Date().toISOString()).toBe(true);
+  });
+
+  it('asks for changes since each stamp', async () => {
     const client = await createSyncClient(server, { source: 'rvm' });
     await client.sync();
     const stamps = await client.stamps();
-    const requests = server.state.requests({ path: '/api/sync/' });
-    const keyOf = (path: string) => path.slice('/api/sync/'.length);
-    for (const key of STEP_KEYS.rvm.filter(k => k !== 'rvm-krb-vistrel-events')) {
-      const first = requests.findIndex(r => keyOf(r.path) === key);
-      expect(stamps[key] <= requests[first].time, key).toBe(true);
-      if (first > 0) expect(stamps[key] >= requests[first - 1].time, key).toBe(true);
-    }
     server.state.clearRequests();
     await client.sync();
     for (const key of STEP_KEYS.rvm) {
@@ -146,13 +176,49 @@ describe('answers that break the protocol', () => {
     [{ content: { data: { customer_id: 'C1' } } }],
     [{ content: { data: [{ customer_id: 'C1' }] } }],
     [{ content: { data: [{ customer_id: 'C1' }], meta: { total: 'many' } } }],
-    [{ content: { data: ['C1'], meta: { total: 1 } } }],
     [[{ customer_id: 'C1' }]],
   ])('%j for customers ends the run as failed, with nothing stored and no stamp', async body => {
     const client = await createSyncClient(server, { source: 'tirn', providers: [answering('/api/sync/customers', body)] });
     expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'customers', message: expect.stringMatching(/expected form|list of records/) });
     expect(await client.rows('SELECT * FROM CUSTOMERS')).toEqual([]);
     expect(await client.stamps()).toEqual({});
+  });
+
+  type Page = { content: { data: unknown[]; meta: { total: number } } };
+  /** Rewrites the second page of the repair option images, or its request. */
+  const secondImagePage = (change: { request?: string; page?: (page: Page) => Page }) => ({
+    provide: HTTP_INTERCEPTORS,
+    multi: true,
+    useValue: {
+      intercept: (req: HttpRequest<unknown>, next: HttpHandler) => {
+        if (!req.url.includes('/api/sync/repair-option-images') || req.headers.get('M-Range') !== 'items=11-20') return next.handle(req);
+        const sent = change.request ? req.clone({ setHeaders: { 'M-Range': change.request } }) : req;
+        return next.handle(sent).pipe(
+          map(event => (event instanceof HttpResponse && change.page ? event.clone({ body: change.page(event.body as Page) }) : event)),
+        );
+      },
+    },
+  });
+  const withData = (page: Page, data: unknown[], total = page.content.meta.total): Page => ({ content: { data, meta: { total } } });
+
+  it.each([
+    ['comes back empty before the total is reached', { page: (p: Page) => withData(p, []) }],
+    ['repeats the records of the first page', { request: 'items=1-10' }],
+    ['is shifted by one record', { request: 'items=10-19' }],
+    ['lacks a record', { page: (p: Page) => withData(p, p.content.data.slice(1)) }],
+    ['announces another total', { page: (p: Page) => withData(p, p.content.data, p.content.meta.total + 1) }],
+  ])('fails the step, unstamped, when a later page %s, and completes next time', async (_, change) => {
+    const client = await createSyncClient(server, { source: 'tirn', providers: [secondImagePage(change)] });
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'repair-option-images', message: expect.stringMatching(/expected form/) });
+    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, -1));
+    const resumed = await createSyncClient(server, { source: 'tirn', image: await client.image() });
+    expect(await resumed.sync()).toEqual({ ok: true });
+    await expectSameAsServer(resumed, server, 'tirn');
+  });
+
+  it('fails the step when an empty first page announces records', async () => {
+    const client = await createSyncClient(server, { source: 'tirn', providers: [answering('/api/sync/customers', { content: { data: [], meta: { total: 3 } } })] });
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'customers', message: expect.stringMatching(/expected form/) });
   });
 
   it('takes an answer without a body as an empty page', async () => {
@@ -164,13 +230,29 @@ describe('answers that break the protocol', () => {
   });
 
   it.each([
-    ['work-orders', { workOrderId: null, jobCode: 'J1' }, 'not a list of records with their keys'],
-    ['service-letters', { serviceLetterId: 'L-1' }, 'Database execution failed'],
-  ] as const)('ends the run as failed when a record of %s cannot be stored', async (key, record, message) => {
-    server.state.upsert(key, record);
+    ['work-orders', 'web', 'WorkOrder', [{ workOrderId: null, jobCode: 'J1' }], '1 record of WorkOrder could not be stored'],
+    ['work-orders', 'android', 'WorkOrder', [{ workOrderId: null, jobCode: 'J1' }], '1 record of WorkOrder could not be stored'],
+    ['customers', 'web', 'Customers', [{ customer_id: '' }, { customer_id: { id: 1 } }], '2 records of Customers could not be stored'],
+  ] as const)('records of %s that cannot be stored hold back only their step on %s, on every run', async (key, platform, label, broken, message) => {
+    for (const record of broken) server.state.upsert(key, record);
+    const client = await createSyncClient(server, { source: 'tirn', platform });
+    const seen = progressOf(client, label);
+    for (let run = 0; run < 2; run++) {
+      expect(await client.sync()).toEqual({ ok: false, failedStep: key, message, unstorable: broken.length });
+      expect(Object.keys(await client.stamps()).sort()).toEqual(STAMPED_KEYS.tirn.filter(k => k !== key).sort());
+    }
+    const total = server.state.snapshot(key).length;
+    if (platform === 'web') expect(seen.at(-1)).toEqual([total, total]);
+    server.state.reset();
+    expect(await client.sync()).toEqual({ ok: true });
+    await expectSameAsServer(client, server, 'tirn');
+  });
+
+  it('ends the run at a record the database refuses', async () => {
+    server.state.upsert('service-letters', { serviceLetterId: 'L-1' });
     const client = await createSyncClient(server, { source: 'tirn' });
-    expect(await client.sync()).toMatchObject({ ok: false, failedStep: key, message: expect.stringContaining(message) });
-    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf(key)));
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'service-letters', message: expect.stringContaining('Database execution failed') });
+    expect(Object.keys(await client.stamps())).toEqual(STAMPED_KEYS.tirn.slice(0, STAMPED_KEYS.tirn.indexOf('service-letters')));
   });
 });
 

@@ -2,8 +2,8 @@ import { Directory } from '@capacitor/filesystem';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CapacitorFileStore, FILE_STORE } from '../../src/app/platform/filesystem/file-store';
-import { FaultKind, FaultRule, TestServer, startTestServer } from '../../test-server/server';
-import { FAULT_MESSAGES, STAMPED_KEYS, STEP_KEYS, Source, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
+import { FaultKind, FaultRule, ListEntityKey, TestServer, startTestServer } from '../../test-server/server';
+import { FAULT_MESSAGES, STAMPED_KEYS, STEP_KEYS, Source, SyncClient, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -96,4 +96,58 @@ describe.each(['tirn', 'rvm'] as const)('a first %s download in a browser', sour
       expect(pages.slice(0, 4)).toEqual(['items=1-10', 'items=11-20', 'items=21-30', 'items=1-10']);
     },
   );
+});
+
+describe('a first download resumed after the server deleted rows it had stored', () => {
+  const keysOf = async (client: SyncClient, sql: string) => (await client.rows(sql)).map(row => String(Object.values(row)[0])).sort();
+  const serverKeys = (key: ListEntityKey, field: string) => server.state.snapshot(key).map(record => String(record[field])).sort();
+
+  it('in a browser leaves only the server records of the step it takes again', async () => {
+    const client = await createSyncClient(server, { source: 'tirn' });
+    server.state.addFault({ path: '/api/sync/repair-option-images', kind: 'http500', nth: 3, once: true });
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'repair-option-images' });
+    const [gone] = await client.rows('SELECT REPAIR_OPTION_ID FROM REPAIR_OPTION_IMAGE LIMIT 1');
+    server.state.remove('repair-option-images', { RepairOptionId: String(gone['REPAIR_OPTION_ID']) });
+    expect(await client.sync()).toEqual({ ok: true });
+    await expectSameAsServer(client, server, 'tirn');
+  });
+
+  it('on a phone leaves the server records plus the rows waiting for upload', async () => {
+    const client = await createSyncClient(server, { source: 'tirn', platform: 'android' });
+    server.state.addFault({ path: '/api/archives/events.zip', kind: 'drop', once: true });
+    expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'events' });
+    const [customer] = await client.rows('SELECT CUSTOMER_ID FROM CUSTOMERS LIMIT 1');
+    const [kept, gone] = await keysOf(client, 'SELECT EQUIPMENT_SN FROM EQUIPMENT LIMIT 2');
+    await client.rows('UPDATE EQUIPMENT SET SYNCED = 0 WHERE EQUIPMENT_SN = ?', [kept]);
+    server.state.remove('customers', { customer_id: String(customer['CUSTOMER_ID']) });
+    for (const serialNumber of [kept, gone]) server.state.remove('equipment', { serialNumber });
+
+    expect(await client.sync()).toEqual({ ok: true });
+    expect(await keysOf(client, 'SELECT CUSTOMER_ID FROM CUSTOMERS')).toEqual(serverKeys('customers', 'customer_id'));
+    expect(await keysOf(client, 'SELECT EQUIPMENT_SN FROM EQUIPMENT')).toEqual([...serverKeys('equipment', 'serialNumber'), kept].sort());
+    expect(await client.rows('SELECT SYNCED FROM EQUIPMENT WHERE EQUIPMENT_SN = ?', [kept])).toEqual([{ SYNCED: 0 }]);
+  });
+});
+
+describe('the indexes of a first download', () => {
+  const indexes = (client: SyncClient) => client.rows("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
+
+  it.each([
+    ['web', undefined],
+    ['android', undefined],
+    ['web', { path: '/api/sync/events', kind: 'http500' } as FaultRule],
+    ['android', { path: '/api/archives/events.zip', kind: 'drop' } as FaultRule],
+  ] as const)('on %s are all there again when the run has ended (fault %j)', async (platform, fault) => {
+    const client = await createSyncClient(server, { source: 'tirn', platform });
+    const before = await indexes(client);
+    const dropped: string[] = [];
+    // Seen while the events are stored: their table's indexes are not kept up row by row.
+    client.events.subscribe('syncstatus:updated').subscribe(([label]) => {
+      if (label === 'Events') void indexes(client).then(now => dropped.push(...before.filter(i => !now.some(n => n['name'] === i['name'])).map(i => String(i['name']))));
+    });
+    if (fault) server.state.addFault({ ...fault, once: true });
+    expect((await client.sync()).ok).toBe(!fault);
+    expect(await indexes(client)).toEqual(before);
+    if (!fault && platform === 'web') expect(dropped.length).toBeGreaterThan(0);
+  });
 });

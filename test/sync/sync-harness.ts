@@ -15,12 +15,11 @@ import { EventsService } from '../../src/app/services/app/events.service';
 import { PlatformName, PlatformService } from '../../src/app/platform/shell/platform.service';
 import { EquipmentService } from '../../src/app/services/data/equipment.service';
 import { EventStatusWriter } from '../../src/app/services/data/event-status-writer';
-import { DownloadTables } from '../../src/app/services/storage/download-tables';
 import { ServiceHistoryService } from '../../src/app/services/storage/service-history.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
-import { TableMapping, rowOf } from '../../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
+import { plannedSteps } from '../../src/app/services/sync/download-plan';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
@@ -96,42 +95,93 @@ export async function createSyncClient(server: TestServer, options: ClientOption
   };
 }
 
-/** The server entities a source downloads, with the local table each goes to. */
-function entitiesOf(source: Source): [ListEntityKey[], TableMapping][] {
-  const common: [ListEntityKey[], TableMapping][] = [
-    [['customers'], DownloadTables.customers],
-    [['models'], DownloadTables.models],
-    [['tgrc-categories'], DownloadTables.tgrcCategories],
-    [['equipment'], DownloadTables.equipment],
-    [['repair-options'], DownloadTables.repairOptions],
-    [['service-letters'], DownloadTables.serviceLetters],
-    [['work-orders'], DownloadTables.workOrders],
-    [['repair-option-images'], DownloadTables.repairOptionImages],
-  ];
-  return source === 'tirn'
-    ? [...common, [['events'], DownloadTables.events], [['service-history'], DownloadTables.serviceHistory]]
-    : [
-        ...common,
-        [['rvm-masters'], DownloadTables.rvmMasters],
-        [['rvm-events', 'rvm-krb-vistrel-events'], DownloadTables.rvmEvents],
-        [['rvm-service-history'], DownloadTables.rvmServiceHistory],
-      ];
+type FieldOf = (record: ServerRecord) => unknown;
+
+/** "0", "0.0" and 0 are no Vistrel id: such an event keeps the general interpretation. */
+const interpretation: FieldOf = r => (r['vistrelId'] === 0 || r['vistrelId'] === '0' || r['vistrelId'] === '0.0' ? r['overallInterp'] : r['vistrelOverallInterp']);
+
+/**
+ * Column <- JSON field (or value) of every downloaded table, written out from the record formats the
+ * server documents, independently of the app's own mapping.
+ */
+const COLUMNS: Record<string, readonly (readonly [string, string | FieldOf])[]> = {
+  CUSTOMERS: [
+    ['CUSTOMER_ID', 'customer_id'], ['SALES_REP_ID', 'sales_rep_id'], ['CONTACT_NAME', 'contact_name'], ['ADDRESS', 'address'],
+    ['CITY', 'city'], ['STATE', 'state'], ['ZIP_CODE', 'zip_code'], ['COUNTRY', 'country'], ['CONTACT_EMAIL', 'contact_email'],
+    ['CONTACT_PHONE', 'contact_phone'], ['IS_ACTIVE', 'is_active'], ['DEALER_CURRENCY_CODE', 'dealer_currency_code'],
+    ['CUSTOMER_CURRENCY_CODE', 'customer_currency_code'], ['UPDATED_AT', 'updated_at'],
+  ],
+  MODEL: [['MODEL_ID', 'modelId'], ['MODEL_NAME', 'modelName'], ['CREATED_AT', 'lastUpdated'], ['UPDATED_AT', 'lastUpdated']],
+  TGRCCATEGORIES: [['CATEGORY_ID', 'categoryId'], ['NAME', 'name'], ['lAST_UPDATED_AT', 'lastUpdated']],
+  EQUIPMENT: [
+    ['EQUIPMENT_SN', 'serialNumber'], ['MODEL_ID', 'modelId'], ['MODEL_NAME', 'modelName'], ['CUSTOMER_ID', 'customerId'],
+    ['EQUIPMENT_ROLE_ID', 'equipmentRoleId'], ['EQUIPMENT_ROLE_NAME', 'equipmentRoleName'], ['EQUIPMENT_NAME', 'equipmentName'],
+    ['EXISTING_KMX_STATUS', 'existingKmxStatus'], ['LOGGED_HOURS', 'loggedHours'], ['ZUL_CONNECTION_STATUS', () => 'CONNECTED'],
+    ['SMU_VALUE', 'smu'], ['AVERAGE_MONTHLY_UTILIZATION', 'averageMonthlyUtilization'], ['WORKING_HOURS_UTILIZATION', 'workingHoursUtilization'],
+    ['IDLE_HOURS_UTILIZATION', 'idleHoursUtilization'], ['ACTUAL_HOURS', 'actualHours'], ['DOWN_TIME_TOLERANCE', 'downtimeTolerance'],
+    ['PRICE_RISK_TOLERANCE', 'priceRiskTolerance'], ['OWNERSHIP_LIFETIME', 'ownershipLifetime'], ['KRB_ID', 'krbId'],
+    ['ZUL_VISTREL_ID', 'vistrelId'], ['KEEP_YOUR_IRON', 'keepYourIron'], ['SYNCED', () => 1], ['MANUFACTURER', 'equipmentManufacturer'],
+  ],
+  SERVICE_LETTER_DATA: [
+    ['SERVICE_LETTER_ID', 'serviceLetterId'], ['EQUIPMENT_SN', 'serialNumber'], ['SERVICE_LETTER_TYPE', 'serviceLetterType'],
+    ['STATUS', 'status'], ['DESCRIPTION', 'description'], ['ISSUE_DATE', 'IssuedDate'], ['CREATED_AT', 'createdAt'], ['UPDATED_AT', 'UpdatedAt'],
+  ],
+  WORKORDER_TABLE: [
+    ['WORKORDER_ID', 'workOrderId'], ['EQUIPMENT_SN', 'serialNumber'], ['COMPONENT_NAME', 'componentName'], ['DATE', 'dateServiceDone'],
+    ['TRGC_ID', 'componentCode'], ['JOB_ID', 'jobCode'], ['SMU', 'smu'], ['JOBDESC', 'jobDescription'],
+  ],
+  REPAIR_OPTION: [
+    ['REPAIR_OPTIONS_ID', 'repairOptionId'], ['CATEGORY_ID', 'CategoryId'], ['SERVICE_LEVEL', 'serviceLevel'], ['SERVICE_NAME', 'serviceName'],
+    ['SERVICE_SUMMARY', () => ''], ['SERVICE_DESCRIPTION', 'serviceDescription'], ['FIRST_INTERVAL', 'firstInterval'],
+    ['NEXT_INTERVAL', 'nextInterval'], ['PLANNED_SERVICE_MIN', 'minPrice'], ['PLANNED_SERVICE_MAX', 'maxPrice'],
+    ['COST_PER_HOUR', 'costPerHour'], ['TIME_TO_NEXT_SERVICE', 'timeToNextService'], ['PRICE', 'price'], ['SERIAL_NUMBER', 'serialNumber'],
+    ['STANDARD_DEVIATION', 'standardDeviation'], ['IS_CUSTOM', 'isCustom'], ['CURRENCYCODE', 'currencyCode'],
+  ],
+  REPAIR_OPTION_IMAGE: [['REPAIR_OPTION_ID', 'RepairOptionId'], ['FILE_PATH', 'ImageUrl']],
+  RVM_MASTER: [['RVM_KEY_ID', 'rvmKeyId'], ['EQUIPMENT_SN', 'serialNumber'], ['RVM_KEY', 'rvmKey'], ['TARGET_DATE', 'targetDate'], ['SYNCED', () => 1]],
+};
+const EVENT_COLUMNS: readonly (readonly [string, string | FieldOf])[] = [
+  ['EVENT_ID', 'eventId'], ['EQUIPMENT_SN', 'equipmentSn'], ['CATEGORY_ID', 'categoryId'], ['EVENT_NAME', 'eventName'],
+  ['PLANNED_STATUS', 'plannedStatus'], ['DATE', 'date'], ['EVENT_HOURS', 'eventHours'], ['CURRENT_HOURS', 'currentHours'],
+  ['EVENT_DESCRIPTION', 'eventDescription'], ['ESTIMATED_COST_RANGE', 'estimatedCostRange'], ['EVENT_TYPE', 'eventType'],
+  ['DISSMISS_NOTE', 'dismissNote'], ['NOTIFY_UNIT', 'notify_unit'], ['UNIT_VALUE', 'notify_value'], ['SMU_POINT', 'smuPoint'],
+  ['KRB_ID', 'krbId'], ['ZUL_VISTREL_ID', 'vistrelId'], ['OVERALL_INTERUPT', interpretation], ['SYNCED', () => 1], ['OPPORTUNITY_ID', 'opportunityId'],
+];
+const RECOMMENDATION_COLUMNS: readonly (readonly [string, string | FieldOf])[] = [
+  ['CUSTOMER_ID', 'customerId'], ['EQUIPMENT', 'equipmentSn'], ['EVENT_NAME', 'eventName'], ['SELECTED_SERVICE_OPTION', 'serviceName'],
+  ['EVENT_ID', 'eventId'], ['REPAIR_OPTION_ID', 'repairOptionId'], ['SYNCED', () => 1], ['EMAIL', 'email'], ['IMAGES', 'imageUrl'],
+];
+COLUMNS['EVENTS'] = EVENT_COLUMNS;
+COLUMNS['RVM_EVENTS'] = [...EVENT_COLUMNS, ['RVM_KEY_ID', 'rvmKeyId']];
+COLUMNS['SERVICE_HISTORY'] = RECOMMENDATION_COLUMNS;
+COLUMNS['RVM_SERVICE_HISTORY'] = RECOMMENDATION_COLUMNS;
+
+/** The server entities a source downloads, grouped by the local table they go to; the user settings are checked apart. */
+function entitiesOf(source: Source): [ListEntityKey[], string][] {
+  const byTable = new Map<string, ListEntityKey[]>();
+  for (const { table, entity } of plannedSteps(source)) {
+    if (table) byTable.set(table.table, [...(byTable.get(table.table) ?? []), entity.historyKey as ListEntityKey]);
+  }
+  return [...byTable].map(([table, keys]) => [keys, table]);
 }
 
-const text = (value: SqlValue | undefined) => (value === null || value === undefined ? null : String(value));
+/** A value as the database gives it back as text: booleans as "true"/"false", nested values as JSON. */
+const text = (value: unknown) =>
+  value === null || value === undefined ? null : typeof value === 'object' && !(value instanceof Uint8Array) ? JSON.stringify(value) : String(value);
 
-const asRow = (spec: TableMapping, record: ServerRecord) => rowOf(spec, record).map(text);
+const rowText = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([column, value]) => [column, text(value)]));
 
-const byKey = (a: (string | null)[][], keyIndexes: number[]) =>
-  a.sort((x, y) => keyIndexes.map(i => String(x[i]).localeCompare(String(y[i]))).find(c => c !== 0) ?? 0);
+const sorted = (rows: Record<string, string | null>[]) => rows.map(row => JSON.stringify(row, Object.keys(row).sort())).sort();
 
 /** Every downloaded table of the source holds exactly the server's records, and nothing waits for upload. */
 export async function expectSameAsServer(client: SyncClient, server: TestServer, source: Source): Promise<void> {
-  for (const [keys, spec] of entitiesOf(source)) {
-    const keyIndexes = spec.key.map(([column]) => spec.columns.findIndex(([c]) => c === column));
-    const expected = byKey(keys.flatMap(key => server.state.snapshot(key)).map(record => asRow(spec, record)), keyIndexes);
-    const local = byKey((await client.rows(`SELECT * FROM ${spec.table}`)).map(row => spec.columns.map(([c]) => text(row[c]))), keyIndexes);
-    expect({ table: spec.table, rows: local }).toEqual({ table: spec.table, rows: expected });
+  for (const [keys, table] of entitiesOf(source)) {
+    const columns = COLUMNS[table];
+    const expected = keys
+      .flatMap(key => server.state.snapshot(key))
+      .map(record => Object.fromEntries(columns.map(([column, field]) => [column, text(typeof field === 'string' ? record[field] : field(record))])));
+    const local = (await client.rows(`SELECT * FROM ${table}`)).map(rowText);
+    expect({ table, rows: sorted(local) }).toEqual({ table, rows: sorted(expected) });
   }
   const user = server.state.users().find(u => u.name === USERS[source])!;
   const settings = server.state.snapshot('user-settings').filter(s => s['userId'] === user.userId);
@@ -140,22 +190,17 @@ export async function expectSameAsServer(client: SyncClient, server: TestServer,
   );
 }
 
-/** The history keys a run of the source stamps, in step order. */
-export const STAMPED_KEYS: Record<Source, string[]> = {
-  tirn: ['customers', 'models', 'tgrc-categories', 'equipment', 'events', 'service-history', 'repair-options',
-    'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-  rvm: ['customers', 'models', 'tgrc-categories', 'equipment', 'rvm-masters', 'rvm-events', 'rvm-service-history',
-    'repair-options', 'service-letters', 'work-orders', 'user-settings', 'repair-option-images'],
-};
+const SOURCES: readonly Source[] = ['tirn', 'rvm'];
+const bySource = <T>(of: (source: Source) => T) => Object.fromEntries(SOURCES.map(source => [source, of(source)])) as Record<Source, T>;
 
-/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp). */
-export const STEP_KEYS: Record<Source, string[]> = {
-  tirn: STAMPED_KEYS.tirn,
-  rvm: [...STAMPED_KEYS.rvm.slice(0, 6), 'rvm-krb-vistrel-events', ...STAMPED_KEYS.rvm.slice(6)],
-};
+/** The history keys a run of the source stamps, in step order. */
+export const STAMPED_KEYS = bySource(source => plannedSteps(source).filter(step => step.stamps).map(step => step.stampKey));
+
+/** The entity endpoints a run of the source asks, in step order (KRB/Vistrel has an endpoint, no stamp of its own). */
+export const STEP_KEYS = bySource(source => plannedSteps(source).map(step => step.entity.historyKey));
 
 /** The stamp a step writes: the KRB/Vistrel step writes the one it shares with the RVM events. */
-export const stampOf = (key: string) => (key === 'rvm-krb-vistrel-events' ? 'rvm-events' : key);
+export const stampOf = (key: string) => SOURCES.flatMap(plannedSteps).find(step => step.entity.historyKey === key)!.stampKey;
 
 /** A change made on the device: the row it went to and the values written. */
 export interface LocalChange {

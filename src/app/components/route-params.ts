@@ -6,11 +6,15 @@ const ABSENT = new Set(['', 'undefined', 'null']);
 /**
  * Flattens a record and its flags into route parameters, every value as text:
  * a field the record lacks travels as "undefined" and an empty one as "null",
- * which Angular would otherwise drop from the address.
+ * which Angular would otherwise drop from the address. Lists and nested records (a machine's
+ * events) cannot travel as text and stay behind.
  */
 export function toRouteParams(record: object, flags: Record<string, unknown> = {}): Params {
   const params: Params = {};
-  for (const [key, value] of Object.entries({ ...record, ...flags })) params[key] = String(value);
+  for (const [key, value] of Object.entries({ ...record, ...flags })) {
+    if (value !== null && typeof value === 'object') continue;
+    params[key] = String(value);
+  }
   return params;
 }
 

@@ -3,6 +3,7 @@ import { convertToParamMap } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { hasBadgeId } from './event-badges';
+import { LatestList } from './latest-list';
 import { PagedList } from './paged-list';
 import { readParam, toRouteParams } from './route-params';
 
@@ -22,6 +23,7 @@ describe('route parameters', () => {
       '7', undefined, undefined, 'customer', undefined, undefined,
     ]);
     expect(readParam(params, 'EVENT_ID')).toBe('7');
+    expect(toRouteParams({ equipmentSN: 'S1', eventModel: [{ eventID: 'E1' }] })).toEqual({ equipmentSN: 'S1' });
   });
 });
 
@@ -78,5 +80,22 @@ describe('PagedList', () => {
     fail = false;
     await list.more();
     expect(list.items).toEqual([0]);
+  });
+});
+
+describe('LatestList', () => {
+  it('shows only the answer of the latest load, and keeps the rows when a load fails', async () => {
+    const errors = new RecordingErrors();
+    const list = new LatestList<string>(errors);
+    const slow = new Subject<string[]>();
+    const stale = list.load(slow);
+    await list.load(of(['new']));
+    slow.next(['old']);
+    slow.complete();
+    await stale;
+    expect([list.items, list.loading]).toEqual([['new'], false]);
+
+    await list.load(throwError(() => new Error('Database execution failed')));
+    expect([list.items, list.loading, errors.seen.length]).toEqual([['new'], false, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,6 +37,9 @@ export class Tab4Page implements OnInit {
   private readonly fcm = inject(FcmService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly errorHandler = inject(ErrorHandler);
+  /** A sign-out is running: further taps are ignored until it has failed. */
+  private signingOut = false;
 
   constructor() {
     addIcons({ documentTextOutline, syncOutline, cogOutline, informationCircleOutline, helpCircleOutline, logOutOutline });
@@ -74,6 +77,7 @@ export class Tab4Page implements OnInit {
 
   /** Signing out needs the network; unsynced changes are named before the user may force it. */
   logout(): void {
+    if (this.signingOut) return;
     if (!this.network.isOnline()) {
       void this.network.showOfflineAlert();
       return;
@@ -89,9 +93,24 @@ export class Tab4Page implements OnInit {
     });
   }
 
-  /** The landing page returns once the stored tokens are gone (or their removal has failed). */
+  /**
+   * The landing page returns once the stored tokens are gone. When a step of their removal fails,
+   * the "Error" alert names it and the user stays signed in to try again.
+   */
   signOutDVK(): void {
-    const done = () => this.events.publish('logout:completed', 'success');
-    this.auth.removeTokens().subscribe({ complete: done, error: done });
+    if (this.signingOut) return;
+    this.signingOut = true;
+    void this.popups.showLoading();
+    this.auth.removeTokens().subscribe({
+      complete: () => {
+        void this.popups.dismissLoading();
+        this.events.publish('logout:completed', 'success');
+      },
+      error: (error: unknown) => {
+        this.signingOut = false;
+        void this.popups.dismissLoading();
+        this.errorHandler.handleError(error);
+      },
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { homeOutline, settingsOutline } from 'ionicons/icons';
+import { homeOutline, notificationsOutline, peopleOutline, settingsOutline } from 'ionicons/icons';
 
 /** The signed-in frame: the tab bar and the page stack of each tab. */
 @Component({
@@ -11,6 +11,6 @@ import { homeOutline, settingsOutline } from 'ionicons/icons';
 })
 export class TabsPage {
   constructor() {
-    addIcons({ homeOutline, settingsOutline });
+    addIcons({ homeOutline, peopleOutline, notificationsOutline, settingsOutline });
   }
 }

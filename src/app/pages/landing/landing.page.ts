@@ -13,15 +13,13 @@ import { ExternalLinkService } from '../../services/app/external-link.service';
 import { FcmService } from '../../services/app/fcm.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { LegalService } from '../../services/app/legal.service';
-import { LocalDataWipeService } from '../../services/sync/local-data-wipe.service';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../../services/app/network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
-import { RestService } from '../../services/app/rest.service';
-import { UserInfo } from '../../services/app/server-envelope';
 import { StartupStateService } from '../../services/app/startup-state.service';
-import { hasAppAccess, mailLink } from '../../services/app/user-access';
-import { FingerprintComponent } from './fingerprint/fingerprint.component';
+import { mailLink } from '../../services/app/user-access';
+import { SignInResult, SignInService } from '../../services/sync/sign-in.service';
+import { FingerprintComponent } from '../../popups/fingerprint/fingerprint.component';
 
 /**
  * The terms, the two sign-in roads and the re-login with a stored sign-in. A fresh sign-in checks the
@@ -40,13 +38,12 @@ export class LandingPage implements OnInit {
 
   private readonly auth = inject(AuthService);
   private readonly session = inject(DataService);
-  private readonly rest = inject(RestService);
   private readonly network = inject(NetworkService);
   private readonly popups = inject(MiscellaneousPopupsService);
   private readonly fcm = inject(FcmService);
   private readonly keyValue = inject(KeyValueService);
   private readonly legal = inject(LegalService);
-  private readonly wipe = inject(LocalDataWipeService);
+  private readonly signIn = inject(SignInService);
   private readonly devToken = inject(DevAccessTokenService);
   private readonly links = inject(ExternalLinkService);
   private readonly platform = inject(PlatformService);
@@ -138,22 +135,9 @@ export class LandingPage implements OnInit {
 
   /** `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before. */
   getUserInfo(freshSignIn: boolean): void {
-    if (!this.network.isOnline()) {
-      this.isLoadingRequired = false;
-      void this.network.showOfflineAlert();
-      return;
-    }
     this.isLoadingRequired = true;
-    this.rest.getUserInfo().subscribe({
-      next: answer => {
-        const user = answer?.content?.data;
-        if (!user || typeof user !== 'object') {
-          this.isLoadingRequired = false;
-          this.showFailedToLoad();
-          return;
-        }
-        this.onUserInfo(user, freshSignIn);
-      },
+    this.signIn.enter(freshSignIn).subscribe({
+      next: result => this.onSignIn(result),
       error: () => (this.isLoadingRequired = false),
     });
   }
@@ -203,44 +187,25 @@ export class LandingPage implements OnInit {
     });
   }
 
-  private onUserInfo(user: UserInfo, freshSignIn: boolean): void {
-    if (!hasAppAccess(user.userRoleId)) {
-      this.isLoadingRequired = false;
-      this.unAuthorized();
-      return;
-    }
-    if (!freshSignIn) {
-      this.enterSession(user);
-      return;
-    }
-    this.wipe.wipeLocalData().subscribe({
-      next: wiped => (wiped ? void this.completeSignIn(user) : this.abandonSignIn()),
-      error: (error: unknown) => {
-        this.abandonSignIn();
-        this.errorHandler.handleError(error);
-      },
-    });
-  }
-
-  private async completeSignIn(user: UserInfo): Promise<void> {
-    await this.keyValue.set('syncviaWifi', 'false');
-    await this.keyValue.set('isLoggedIn', 'true');
-    this.fcm.getToken().catch((error: unknown) => this.errorHandler.handleError(error));
-    this.enterSession(user);
-  }
-
-  /** The user kept the unsynced changes of the device: nothing of this sign-in stays. */
-  private abandonSignIn(): void {
+  private onSignIn(result: SignInResult): void {
     this.isLoadingRequired = false;
-    this.session.setToken(undefined);
-    this.session.setRefreshToken(undefined);
-  }
-
-  private enterSession(user: UserInfo): void {
-    this.isLoadingRequired = false;
-    this.session.setUsername(user.name);
-    this.session.setEventSource(user.eventSource);
-    void this.nav.navigateRoot('/sync');
+    switch (result.kind) {
+      case 'offline':
+        void this.network.showOfflineAlert();
+        return;
+      case 'no-user':
+        this.showFailedToLoad();
+        return;
+      case 'denied':
+        this.unAuthorized();
+        return;
+      case 'entered':
+        void this.nav.navigateRoot('/sync');
+        return;
+      case 'kept-device-data':
+        if (result.error !== undefined) this.errorHandler.handleError(result.error);
+        return;
+    }
   }
 
   private showFailedToLoad(): void {

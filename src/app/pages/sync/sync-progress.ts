@@ -1,7 +1,5 @@
 import { AppConstants } from '../../services/app/app-constants';
-
-/** Which event source shows a progress row. */
-export type RowSource = 'always' | 'tirn' | 'rvm';
+import { plannedSteps } from '../../services/sync/download-plan';
 
 /**
  * One progress row: its title key, the label with which the download manager names the step, and the
@@ -10,7 +8,6 @@ export type RowSource = 'always' | 'tirn' | 'rvm';
 export interface ProgressRow {
   readonly titleKey: string;
   readonly label: string;
-  readonly shown: RowSource;
   readonly min: string;
   readonly max: string;
 }
@@ -20,26 +17,33 @@ export const START_LABEL = 'syncdata';
 
 const D = AppConstants.downloads;
 
-/** The rows in the order shown. The user-settings and KRB/Vistrel steps have none. */
+/** The rows in the order shown; a source shows those of its steps. The user-settings and KRB/Vistrel steps have none. */
 export const PROGRESS_ROWS: readonly ProgressRow[] = [
-  { titleKey: 'lblSync1', label: D.customers.label, shown: 'always', min: 'customerMin', max: 'customerMax' },
-  { titleKey: 'lblSync2', label: D.models.label, shown: 'always', min: 'modelMin', max: 'modelMax' },
-  { titleKey: 'lblSync3', label: D.tgrcCategories.label, shown: 'always', min: 'tgrcCategoriesMin', max: 'tgrcCategoriesMax' },
-  { titleKey: 'lblSync4', label: D.equipment.label, shown: 'always', min: 'equipmentMin', max: 'equipmentMax' },
-  { titleKey: 'lblSync5', label: D.events.label, shown: 'tirn', min: 'eventsMin', max: 'eventsMax' },
-  { titleKey: 'lblSync7', label: D.serviceHistory.label, shown: 'tirn', min: 'servicehistoryMin', max: 'servicehistoryMax' },
-  { titleKey: 'lblSync11', label: D.rvmMasters.label, shown: 'rvm', min: 'rvmEventsMasterMin', max: 'rvmEventsMasterMax' },
-  { titleKey: 'lblSync12', label: D.rvmEvents.label, shown: 'rvm', min: 'rvmEventsMin', max: 'rvmEventsMax' },
-  { titleKey: 'lblSync13', label: D.rvmServiceHistory.label, shown: 'rvm', min: 'rvmServicehistoryMin', max: 'rvmServicehistoryMax' },
-  { titleKey: 'lblSync6', label: D.repairOptions.label, shown: 'always', min: 'repairsMin', max: 'repairsMax' },
-  { titleKey: 'lblSync10', label: D.serviceLetters.label, shown: 'always', min: 'serviceLetterDataMin', max: 'serviceLetterDataMax' },
-  { titleKey: 'lblSync8', label: D.workOrders.label, shown: 'always', min: 'workorderMin', max: 'workorderMax' },
-  { titleKey: 'lblSync9', label: D.repairOptionImages.label, shown: 'always', min: 'imagesMin', max: 'imagesMax' },
+  { titleKey: 'lblSync1', label: D.customers.label, min: 'customerMin', max: 'customerMax' },
+  { titleKey: 'lblSync2', label: D.models.label, min: 'modelMin', max: 'modelMax' },
+  { titleKey: 'lblSync3', label: D.tgrcCategories.label, min: 'tgrcCategoriesMin', max: 'tgrcCategoriesMax' },
+  { titleKey: 'lblSync4', label: D.equipment.label, min: 'equipmentMin', max: 'equipmentMax' },
+  { titleKey: 'lblSync5', label: D.events.label, min: 'eventsMin', max: 'eventsMax' },
+  { titleKey: 'lblSync7', label: D.serviceHistory.label, min: 'servicehistoryMin', max: 'servicehistoryMax' },
+  { titleKey: 'lblSync11', label: D.rvmMasters.label, min: 'rvmEventsMasterMin', max: 'rvmEventsMasterMax' },
+  { titleKey: 'lblSync12', label: D.rvmEvents.label, min: 'rvmEventsMin', max: 'rvmEventsMax' },
+  { titleKey: 'lblSync13', label: D.rvmServiceHistory.label, min: 'rvmServicehistoryMin', max: 'rvmServicehistoryMax' },
+  { titleKey: 'lblSync6', label: D.repairOptions.label, min: 'repairsMin', max: 'repairsMax' },
+  { titleKey: 'lblSync10', label: D.serviceLetters.label, min: 'serviceLetterDataMin', max: 'serviceLetterDataMax' },
+  { titleKey: 'lblSync8', label: D.workOrders.label, min: 'workorderMin', max: 'workorderMax' },
+  { titleKey: 'lblSync9', label: D.repairOptionImages.label, min: 'imagesMin', max: 'imagesMax' },
 ];
 
-/** The rows of one event source, in the order shown. */
-export function visibleRows(isTirn: boolean): ProgressRow[] {
-  return PROGRESS_ROWS.filter(row => row.shown === 'always' || row.shown === (isTirn ? 'tirn' : 'rvm'));
+const rowsOf = (source: string) => {
+  const labels = new Set(plannedSteps(source).map(step => step.entity.label));
+  return PROGRESS_ROWS.filter(row => labels.has(row.label));
+};
+const TIRN_ROWS = rowsOf('tirn');
+const RVM_ROWS = rowsOf('rvm');
+
+/** The rows of one event source, in the order shown; the same array every time, so a view may bind it. */
+export function visibleRows(isTirn: boolean): readonly ProgressRow[] {
+  return isTirn ? TIRN_ROWS : RVM_ROWS;
 }
 
 /** The row a progress label moves for the event source, or undefined when the label moves none. */

@@ -4,18 +4,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, of } from 'rxjs';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
 import { EventsService } from '../../services/app/events.service';
-import { KeyValueService } from '../../platform/key-value/key-value.service';
-import { LocalDataWipeService } from '../../services/sync/local-data-wipe.service';
 import { NetworkService } from '../../services/app/network.service';
-import { PlatformService } from '../../platform/shell/platform.service';
 import { isTirnSource } from '../../services/storage/event-source';
-import { SaveUserService } from '../../services/storage/save-user.service';
-import { DownloadManagerService } from '../../services/sync/download-manager.service';
 import { SyncOutcome } from '../../services/sync/sync-outcome';
+import { SyncEnd, SyncStart, SyncStartService } from '../../services/sync/sync-start.service';
 import { ProgressRow, START_LABEL, fraction, rowForLabel, visibleRows, zeroCounts } from './sync-progress';
 
 /**
@@ -32,8 +27,6 @@ export class SyncPage implements OnInit {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
   username = '';
-  isTirnView = false;
-  rows: ProgressRow[] = [];
   /** True: the start bar shows; false: the busy spinner. */
   syncprogress = false;
   syncMinCount = 0;
@@ -44,12 +37,8 @@ export class SyncPage implements OnInit {
 
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
-  private readonly keyValue = inject(KeyValueService);
   private readonly network = inject(NetworkService);
-  private readonly platform = inject(PlatformService);
-  private readonly saveUser = inject(SaveUserService);
-  private readonly downloads = inject(DownloadManagerService);
-  private readonly wipe = inject(LocalDataWipeService);
+  private readonly syncStart = inject(SyncStartService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
@@ -58,7 +47,6 @@ export class SyncPage implements OnInit {
 
   ngOnInit(): void {
     this.username = this.session.getUsername() ?? '';
-    this.showRowsOfSession();
     this.on('syncstatus:updated', ([label, done, total]) => this.onProgress(String(label), Number(done), Number(total)));
     this.on('sync:completed', ([outcome]) => this.onCompleted(outcome as SyncOutcome | undefined));
     this.on('navCtrl', ([target]) => {
@@ -73,37 +61,21 @@ export class SyncPage implements OnInit {
     this.entered = true;
     this.syncprogress = false;
     this.nudgeScroll();
-    void this.startUnlessWifiOnly();
+    this.initiateDownload();
+  }
+
+  /** The rows of the session's event source, which a source switch during this page's life changes. */
+  get isTirnView(): boolean {
+    return isTirnSource(this.session.getEventSource());
+  }
+
+  get rows(): readonly ProgressRow[] {
+    return visibleRows(this.isTirnView);
   }
 
   initiateDownload(): void {
     this.syncprogress = false;
-    void this.sourceOfLastDownloadDiffers().then(differs => {
-      // The sign-in already brought the new source: the last download's rows belong to the old one.
-      if (differs) {
-        this.clearDBAndFetchData();
-        return;
-      }
-      this.saveUser.isOfflineDownloadCompleted().subscribe(completed => {
-        if (!completed) {
-          this.startDownload();
-          return;
-        }
-        // A failed switch test must not leave the spinner for ever: the source counts as unchanged.
-        this.downloads
-          .isEventSourceSwitched()
-          .pipe(catchError(() => of(false)))
-          .subscribe(switched => {
-            if (switched) {
-              this.showRowsOfSession();
-              this.clearDBAndFetchData();
-            } else {
-              this.syncprogress = true;
-              void this.downloadConfirmationAlert();
-            }
-          });
-      });
-    });
+    this.syncStart.choose().subscribe(start => this.onStart(start));
   }
 
   async downloadConfirmationAlert(): Promise<void> {
@@ -125,29 +97,6 @@ export class SyncPage implements OnInit {
     await alert.present();
   }
 
-  /**
-   * The server moved the user to another source: the old source's rows go, unless the user keeps
-   * unsynced changes; then the old source stays in use and the tabs open with the data as it is.
-   */
-  clearDBAndFetchData(): void {
-    // Offline nothing could replace the rows; they stay, as the download manager would leave them.
-    if (!this.network.isOnline()) {
-      void this.network.showOfflineAlert();
-      void this.nav.navigateRoot('/landing');
-      return;
-    }
-    this.wipe.wipeLocalData().subscribe(async wiped => {
-      if (wiped) {
-        this.startDownload();
-        this.syncprogress = true;
-        return;
-      }
-      this.session.setEventSource((await this.keyValue.get('prevEventSourcedownload')) ?? undefined);
-      this.showRowsOfSession();
-      this.navigateToTabs();
-    });
-  }
-
   initCountReciever(): void {
     this.syncprogress = true;
     this.syncMaxCount = 10;
@@ -156,11 +105,8 @@ export class SyncPage implements OnInit {
   }
 
   navigateToTabs(): void {
-    this.saveUser.isEventSourceSwitched().subscribe(async switched => {
-      if (switched) {
-        void this.eventSourceAlertPopup(this.translate.instant('lblInfo'), this.translate.instant('lbleventsrcChangeMsg'));
-        await this.keyValue.set('prevEventSource', this.session.eventSource ?? '');
-      }
+    this.syncStart.enterTabs().subscribe(switched => {
+      if (switched) void this.eventSourceAlertPopup(this.translate.instant('lblInfo'), this.translate.instant('lbleventsrcChangeMsg'));
       void this.nav.navigateRoot('/tabs/tabs/tab1');
     });
   }
@@ -187,24 +133,33 @@ export class SyncPage implements OnInit {
     await alert.present();
   }
 
-  private async startUnlessWifiOnly(): Promise<void> {
-    const wifiOnly = this.platform.isNativeShell() && (await this.keyValue.get('syncviaWifi')) === 'true';
-    if (wifiOnly && !this.network.isConnectedViaWifi()) {
-      void this.eventSourceAlertPopup(this.translate.instant('syncviawifititle'), this.translate.instant('syncviawifimsg'));
-      this.navigateToTabs();
-      return;
+  private onStart(start: SyncStart): void {
+    switch (start) {
+      case 'full':
+      case 'wipe-then-full':
+        this.startDownload();
+        return;
+      case 'confirm-refresh':
+        this.syncprogress = true;
+        void this.downloadConfirmationAlert();
+        return;
+      case 'wifi-only':
+        void this.eventSourceAlertPopup(this.translate.instant('syncviawifititle'), this.translate.instant('syncviawifimsg'));
+        this.navigateToTabs();
+        return;
+      case 'kept-old-source':
+        this.navigateToTabs();
+        return;
+      case 'offline':
+        void this.network.showOfflineAlert();
+        void this.nav.navigateRoot('/landing');
+        return;
     }
-    this.initiateDownload();
-  }
-
-  private async sourceOfLastDownloadDiffers(): Promise<boolean> {
-    const previous = await this.keyValue.get('prevEventSourcedownload');
-    return previous !== null && previous.toLowerCase() !== (this.session.getEventSource() ?? '').toLowerCase();
   }
 
   private startDownload(): void {
     this.initCountReciever();
-    this.downloads.initDonwload();
+    this.syncStart.start();
   }
 
   private onProgress(label: string, done: number, total: number): void {
@@ -214,32 +169,25 @@ export class SyncPage implements OnInit {
       return;
     }
     // The source is read now: a switch detected during this page's life changes which labels count.
-    const row = rowForLabel(label, isTirnSource(this.session.getEventSource()));
+    const row = rowForLabel(label, this.isTirnView);
     if (!row) return;
     this.counts = { ...this.counts, [row.min]: done, [row.max]: total };
     if (row.label === AppConstants.downloads.customers.label) this.syncprogress = false;
   }
 
-  /**
-   * A run that failed, or left the history incomplete, offers a new attempt; when the history is
-   * complete the data of the last download is usable, so the user may also go on to the tabs.
-   */
   private onCompleted(outcome: SyncOutcome | undefined): void {
-    this.saveUser.isOfflineDownloadCompleted().subscribe(async completed => {
-      if (!completed || outcome?.ok !== true) {
-        void this.alertPopup(this.translate.instant('lblInfo'), this.translate.instant('syncFailedMsg'), completed);
-        return;
-      }
-      await this.keyValue.set('prevEventSourcedownload', this.session.eventSource ?? '');
-      if (this.navigateDone) return;
-      this.navigateDone = true;
-      this.navigateToTabs();
-    });
+    this.syncStart.finish(outcome).subscribe(end => this.onEnd(end));
   }
 
-  private showRowsOfSession(): void {
-    this.isTirnView = isTirnSource(this.session.getEventSource());
-    this.rows = visibleRows(this.isTirnView);
+  /** A failure offers a new attempt, and with `canSkip` the way to the tabs. */
+  private onEnd(end: SyncEnd): void {
+    if (end.kind === 'failed') {
+      void this.alertPopup(this.translate.instant('lblInfo'), this.translate.instant('syncFailedMsg'), end.canSkip);
+      return;
+    }
+    if (this.navigateDone) return;
+    this.navigateDone = true;
+    this.navigateToTabs();
   }
 
   /** Scrolls one pixel down and, a moment later, back to the top. */

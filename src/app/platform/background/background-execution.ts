@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { PlatformService } from '../shell/platform.service';
+import { loadOnce } from '../shell/plugin-loader';
+import { CapacitorBackgroundExecution } from './capacitor-background-execution';
 
 /** Keeps the app working while it is in the background, for the length of a download. */
 export interface BackgroundExecution {
@@ -14,7 +17,12 @@ export class WebBackgroundExecution implements BackgroundExecution {
   disable(): void {}
 }
 
+const loadBackgroundTask = loadOnce(async () => ({ plugin: (await import('@capawesome/capacitor-background-task')).BackgroundTask }));
+
 export const BACKGROUND_EXECUTION = new InjectionToken<BackgroundExecution>('BACKGROUND_EXECUTION', {
   providedIn: 'root',
-  factory: () => new WebBackgroundExecution(),
+  factory: () =>
+    inject(PlatformService).isNativeShell()
+      ? new CapacitorBackgroundExecution(loadBackgroundTask)
+      : new WebBackgroundExecution(),
 });

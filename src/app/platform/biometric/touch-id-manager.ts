@@ -1,4 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { TOUCH_ID_TOKEN_STORE } from '../keychain/oauth-token-store';
+import { loadSecureStorage } from '../keychain/secure-storage';
+import { PlatformService } from '../shell/platform.service';
+import { loadOnce } from '../shell/plugin-loader';
+import { BiometricTouchIdManager } from './biometric-touch-id-manager';
 import { UnavailableTouchIdManager } from './unavailable-touch-id-manager';
 
 /** The biometric key manager: the switch for biometric sign-in and the key that guards its token store. */
@@ -19,8 +24,13 @@ export interface TouchIdManager {
   delete(): Promise<void>;
 }
 
-/** No biometric plugin is part of this build, so every platform reports biometrics as not available. */
+const loadBiometricAuth = loadOnce(async () => ({ plugin: (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth }));
+
+/** The phone's biometric plugin in the phone shell; a browser offers no biometrics. */
 export const TOUCH_ID_MANAGER = new InjectionToken<TouchIdManager>('TOUCH_ID_MANAGER', {
   providedIn: 'root',
-  factory: () => new UnavailableTouchIdManager(),
+  factory: () =>
+    inject(PlatformService).isNativeShell()
+      ? new BiometricTouchIdManager(loadBiometricAuth, loadSecureStorage, inject(TOUCH_ID_TOKEN_STORE))
+      : new UnavailableTouchIdManager(),
 });

@@ -21,6 +21,8 @@ export interface FileStore {
   readText(path: string): Promise<string>;
   /** Removes a file; a missing one is no error. */
   remove(path: string): Promise<void>;
+  /** Removes a folder with everything in it; a missing one is no error. */
+  removeFolder(path: string): Promise<void>;
 }
 
 /** The Capacitor file system: the documents folder on iOS, the app's private data folder elsewhere. */
@@ -28,11 +30,7 @@ export class CapacitorFileStore implements FileStore {
   constructor(private readonly directory: Directory) {}
 
   async makeFolder(path: string): Promise<void> {
-    const exists = await Filesystem.stat({ path, directory: this.directory }).then(
-      () => true,
-      () => false,
-    );
-    if (!exists) await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+    if (!(await this.exists(path))) await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
   }
 
   async list(path: string): Promise<FolderEntry[]> {
@@ -60,6 +58,17 @@ export class CapacitorFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     await Filesystem.deleteFile({ path, directory: this.directory }).catch(() => undefined);
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.rmdir({ path, directory: this.directory, recursive: true });
+  }
+
+  private exists(path: string): Promise<boolean> {
+    return Filesystem.stat({ path, directory: this.directory }).then(
+      () => true,
+      () => false,
+    );
   }
 }
 

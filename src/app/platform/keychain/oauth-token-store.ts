@@ -1,5 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { PlatformService } from '../shell/platform.service';
 import { MemoryTokenStore } from './memory-token-store';
+import { loadSecureStorage } from './secure-storage';
+import { SecureTokenStore } from './secure-token-store';
 
 /** The tokens of one sign-in as a store keeps them. */
 export interface StoredTokens {
@@ -20,20 +23,22 @@ export interface OAuthTokenStore {
   clearTokens(): Promise<void>;
 }
 
-/**
- * The keychain store without biometric protection. The device keychain has no plugin in this
- * build, so the tokens live in memory for the app's run on every platform.
- */
+/** In the phone shell a keychain entry; in a browser the tokens live in memory for the page's life. */
+function tokenStore(key: string): OAuthTokenStore {
+  return inject(PlatformService).isNativeShell() ? new SecureTokenStore(loadSecureStorage, key) : new MemoryTokenStore();
+}
+
+/** The keychain store without biometric protection. */
 export const KEYCHAIN_TOKEN_STORE = new InjectionToken<OAuthTokenStore>('KEYCHAIN_TOKEN_STORE', {
   providedIn: 'root',
-  factory: () => new MemoryTokenStore(),
+  factory: () => tokenStore('tokens.keychain'),
 });
 
 /**
  * The keychain store protected by the biometric key; its tokens are released only after the
- * key manager has verified the user. In memory, as the plain store.
+ * key manager has verified the user.
  */
 export const TOUCH_ID_TOKEN_STORE = new InjectionToken<OAuthTokenStore>('TOUCH_ID_TOKEN_STORE', {
   providedIn: 'root',
-  factory: () => new MemoryTokenStore(),
+  factory: () => tokenStore('tokens.touchid'),
 });

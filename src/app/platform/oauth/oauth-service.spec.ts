@@ -9,7 +9,8 @@ import { MemoryTokenStore } from '../keychain/memory-token-store';
 import { KEYCHAIN_CLIENT_ID } from '../../services/app/auth.service';
 import { authorizationCode, authorizationUrl } from './authorization';
 import { OAuthService } from './oauth-service';
-import { OAuthSettings, oauthSettings } from './oauth-settings';
+import { oauthSettings } from '../../services/app/identity-provider';
+import { OAuthSettings } from './oauth-settings';
 import { OAuthError } from './oauth-tokens';
 import { randomUrlSafeText, s256Challenge } from './pkce';
 

@@ -47,6 +47,10 @@ export const AppConstants = {
   supportEmail: environment.supportEmail,
   appVersion: environment.appVersion,
   upgradesCatalogUrl: environment.upgradesCatalogUrl,
+  VISTREL_SCHEMA: environment.vistrel.scheme,
+  VISTREL_BUNDLEID: environment.vistrel.androidPackage,
+  VISTREL_ANDROID_URL: environment.vistrel.androidStoreUrl,
+  VISTREL_IOS_URL: environment.vistrel.iosStoreUrl,
   productWebsiteUrl: environment.productWebsiteUrl,
 
   PLANNED: 'PLANNED',

@@ -6,13 +6,13 @@ import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
 import { MemoryTokenStore } from '../../platform/keychain/memory-token-store';
 import { KEYCHAIN_TOKEN_STORE, StoredTokens, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { IDENTITY_PROVIDER } from '../../platform/oauth/identity-provider';
+import { IDENTITY_PROVIDER } from './identity-provider';
 import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
 import { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { FakeTouchIdManager } from '../../../testing/fake-touch-id-manager';
 import { createNodeTestInjector } from '../../../testing/node-test-injector';
 import { ScriptedSignIn, TestIdentityProvider, startTestIdentityProvider } from '../../../testing/test-identity-provider';
-import { AuthService, KEYCHAIN_CLIENT_ID, TOUCH_ID_CLIENT_ID, TokenValue } from './auth.service';
+import { AuthService, KEYCHAIN_CLIENT_ID, SignOutError, TOUCH_ID_CLIENT_ID, TokenValue } from './auth.service';
 import { DataService } from './data.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 
@@ -420,23 +420,44 @@ describe('AuthService', () => {
       expect(await latestToken()).toBeUndefined();
     });
 
-    it('clears the stores when the revocation gets no answer', async () => {
+    it('clears the stores when the revocation gets no answer, then fails naming the revocation', async () => {
       await createAuth({ base: UNREACHABLE_IDP });
       await keychain.saveTokens({ accessToken: 'stored-access', refreshToken: 'stored-refresh' });
 
-      await firstValueFrom(auth.removeTokens());
+      await expect(firstValueFrom(auth.removeTokens())).rejects.toThrow(/revoking the keychain sign-in failed/);
 
       await expect(keychain.hasTokens()).resolves.toBe(false);
     });
 
-    it('fails, keeping the key and the session, when the plain store cannot be cleared', async () => {
-      const [, biometric] = await bothStoresFilled();
+    it('tries every step when the plain store cannot be cleared, then fails naming it and keeps the session', async () => {
+      const [plain, biometric] = await bothStoresFilled();
       keychain.clearFails = true;
 
-      await expect(firstValueFrom(auth.removeTokens())).rejects.toThrow('The keychain is locked.');
+      const failure = await failureOf(firstValueFrom(auth.removeTokens()));
 
-      expect(touchId.key).toBe(true);
+      expect(failure).toBeInstanceOf(SignOutError);
+      expect(failure.message).toBe(
+        'The sign-out did not finish: clearing the keychain token store failed (The keychain is locked.).',
+      );
+      expect(touchId.journal.slice(-3)).toEqual(['keychain.clearTokens', 'touchId.clearTokens', 'delete']);
+      await expect(touchIdStore.hasTokens()).resolves.toBe(false);
+      expect(touchId.key).toBe(false);
+      expect(await refreshStatus(KEYCHAIN_CLIENT_ID, plain.refresh_token!)).toBe(400);
+      expect(await refreshStatus(TOUCH_ID_CLIENT_ID, biometric.refresh_token!)).toBe(400);
       expect(await latestToken()).toBe(biometric);
+    });
+
+    it('names every step that failed', async () => {
+      await bothStoresFilled();
+      keychain.clearFails = true;
+      touchIdStore.clearFails = true;
+      touchId.delete = () => Promise.reject(new Error('Key store unavailable.'));
+
+      await expect(firstValueFrom(auth.removeTokens())).rejects.toThrow(
+        'The sign-out did not finish: clearing the keychain token store failed (The keychain is locked.); ' +
+          'clearing the biometric token store failed (The keychain is locked.); ' +
+          'deleting the biometric key failed (Key store unavailable.).',
+      );
     });
   });
 });

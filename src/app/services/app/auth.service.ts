@@ -9,7 +9,6 @@ import {
   finalize,
   firstValueFrom,
   from,
-  of,
   shareReplay,
   tap,
   throwError,
@@ -17,12 +16,12 @@ import {
 } from 'rxjs';
 import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
 import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
-import { IDENTITY_PROVIDER } from '../../platform/oauth/identity-provider';
 import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
 import { OAuthService } from '../../platform/oauth/oauth-service';
-import { OAuthSettings, oauthSettings } from '../../platform/oauth/oauth-settings';
+import { OAuthSettings } from '../../platform/oauth/oauth-settings';
 import { OAuthTokens, oauthErrorCode } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from './app-constants';
+import { IDENTITY_PROVIDER, oauthSettings } from './identity-provider';
 import { DataService } from './data.service';
 import { NetworkService } from './network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
@@ -181,7 +180,8 @@ export class AuthService {
 
   /**
    * Sign-out: revokes the refresh tokens when online, clears both token stores and deletes the
-   * biometric key. Starts at once; the stream emits only when all of it is done.
+   * biometric key. Starts at once; the stream emits only when all of it is done, and fails with a
+   * `SignOutError` naming every step that failed.
    */
   removeTokens(): Observable<void> {
     return startNow(this.signOut());
@@ -191,19 +191,29 @@ export class AuthService {
     // A refresh that ended after the stores were cleared would store its tokens again.
     if (this.runningRefresh) await firstValueFrom(this.runningRefresh).catch(() => undefined);
     const revoke = this.network.isOnline();
-    for (const client of [this.oauthClient(false), this.oauthClient(true)]) {
-      // A revocation that fails or hangs must not keep the tokens on the device.
+    const failures: SignOutFailure[] = [];
+    // Every step runs, whatever failed before it: one locked store must not keep the other's tokens.
+    const attempt = async (step: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        failures.push({ step, error });
+      }
+    };
+    for (const [name, client] of [
+      ['keychain', this.oauthClient(false)],
+      ['biometric', this.oauthClient(true)],
+    ] as const) {
       if (revoke) {
-        await firstValueFrom(
-          client.revokeRefreshToken().pipe(
-            timeout(REVOCATION_TIMEOUT_MS),
-            catchError(() => of(undefined)),
-          ),
+        await attempt(`revoking the ${name} sign-in`, () =>
+          firstValueFrom(client.revokeRefreshToken().pipe(timeout(REVOCATION_TIMEOUT_MS)), { defaultValue: undefined }),
         );
       }
-      await firstValueFrom(client.clearTokens());
+      await attempt(`clearing the ${name} token store`, () => firstValueFrom(client.clearTokens(), { defaultValue: undefined }));
     }
-    if (this.touchIdHasKey) await this.deleteKey();
+    if (this.touchIdHasKey) await attempt('deleting the biometric key', () => this.deleteKey());
+    // The user stays signed in after a failure, so the sign-out can be tried again.
+    if (failures.length) throw new SignOutError(failures);
     this.signedOut();
   }
 
@@ -257,6 +267,21 @@ export class AuthService {
     return touchId
       ? new OAuthService(this.getTouchIdOAuthSettings(), this.touchIdTransportStrategy, this.adapter, this.http)
       : new OAuthService(this.getOauthSettings(), this.transportStrategy, this.adapter, this.http);
+  }
+}
+
+/** A step of the sign-out that failed, with its error. */
+export interface SignOutFailure {
+  readonly step: string;
+  readonly error: unknown;
+}
+
+/** The sign-out ran every step, and these failed. */
+export class SignOutError extends Error {
+  constructor(readonly failures: readonly SignOutFailure[]) {
+    const failed = failures.map(({ step, error }) => `${step} failed (${error instanceof Error ? error.message : String(error)})`);
+    super(`The sign-out did not finish: ${failed.join('; ')}.`);
+    this.name = 'SignOutError';
   }
 }
 

@@ -1,16 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { Observable, firstValueFrom } from 'rxjs';
-import { ANALYTICS_PLATFORM, NotificationOpened } from '../../platform/analytics/analytics-platform';
+import { ANALYTICS_PLATFORM } from '../../platform/analytics/analytics-platform';
+import { NotificationOpened, PUSH_NOTIFICATIONS } from '../../platform/push/push-notifications';
 import { EventStatus } from './app-constants';
 import { NetworkService } from './network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from './rest.service';
 
+/** The push-registration body; a device detail the phone cannot tell is left out. */
+interface PushRegistration {
+  deviceId?: string;
+  deviceToken: string;
+  deviceType?: string;
+}
+
 /** Usage analytics and push registration. */
 @Injectable({ providedIn: 'root' })
 export class FcmService {
   private readonly analytics = inject(ANALYTICS_PLATFORM);
+  private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly platform = inject(PlatformService);
   private readonly network = inject(NetworkService);
   private readonly rest = inject(RestService);
@@ -48,15 +57,19 @@ export class FcmService {
     this.analytics.setScreenName(name).catch(() => undefined);
   }
 
-  /** Gets the push token on a phone, registers it and keeps registering refreshed tokens. */
+  /**
+   * Gets the push service's token on a phone, registers it and keeps registering refreshed tokens.
+   * A browser has no token and registers none. Android 13 and later show no notification without
+   * the user's permission, so both phones ask for it.
+   */
   async getToken(): Promise<string | undefined> {
     const platform = this.platform.platformName();
     if (platform !== 'android' && platform !== 'ios') return undefined;
-    const token = await this.analytics.getToken();
-    if (platform === 'ios') await this.analytics.requestPermission();
+    const token = await this.push.getToken();
+    await this.push.requestPermission();
     if (!this.listeningForRefreshes) {
       this.listeningForRefreshes = true;
-      this.analytics.tokenRefreshes().subscribe(t => void this.registerDeviceForPushNotification(t));
+      this.push.tokenRefreshes().subscribe(t => void this.registerDeviceForPushNotification(t));
     }
     await this.registerDeviceForPushNotification(token);
     return token;
@@ -65,18 +78,18 @@ export class FcmService {
   /** Registers one token when online; the answer and any failure are ignored. */
   async registerDeviceForPushNotification(token: string): Promise<void> {
     if (!this.network.isOnline()) return;
-    const device = await Device.getInfo();
-    const { identifier } = await Device.getId();
-    const body = {
-      deviceId: identifier,
-      deviceToken: token,
-      deviceType: `${device.manufacturer}${device.model}${device.platform}${device.osVersion}`,
-    };
+    const [id, device] = await Promise.allSettled([Device.getId(), Device.getInfo()]);
+    const body: PushRegistration = { deviceToken: token };
+    if (id.status === 'fulfilled') body.deviceId = id.value.identifier;
+    if (device.status === 'fulfilled') {
+      const { manufacturer, model, platform, osVersion } = device.value;
+      body.deviceType = `${manufacturer}${model}${platform}${osVersion}`;
+    }
     await firstValueFrom(this.rest.registerDevicePushNotification(body)).catch(() => undefined);
   }
 
   listenToNotifications(): Observable<NotificationOpened> {
-    return this.analytics.notificationsOpened();
+    return this.push.notificationsOpened();
   }
 
   private click(itemName: string, itemId: string): void {

@@ -18,18 +18,24 @@ export class MiscellaneousPopupsService {
   private readonly modals = inject(ModalController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   isLoading = false;
+  /** Indicators asked for so far, and how many of them a dismissal has already covered. */
+  private loadingsAsked = 0;
+  private loadingsDismissed = 0;
 
   async showLoading(): Promise<void> {
     this.isLoading = true;
+    const ticket = ++this.loadingsAsked;
     const loading = await this.loadings.create({ message: 'Please wait...', spinner: 'crescent', translucent: true });
-    // A dismissal may arrive before the indicator is up; then it goes away as soon as it shows.
+    // A dismissal may arrive before the indicator is up; then it goes away as soon as it shows,
+    // even when a later indicator has been asked for in between.
     void loading.present().then(() => {
-      if (!this.isLoading) void loading.dismiss();
+      if (ticket <= this.loadingsDismissed) void loading.dismiss();
     });
   }
 
   async dismissLoading(): Promise<void> {
     this.isLoading = false;
+    this.loadingsDismissed = this.loadingsAsked;
     const top = await this.loadings.getTop();
     if (top) await top.dismiss();
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpParams } from '@angular/common/http';
-import { Observable } from 'rxjs';
+import { HttpClient, HttpParams, HttpResponse } from '@angular/common/http';
+import { Observable, map } from 'rxjs';
 import { AppConstants } from './app-constants';
 import { ServerEnvelope, UserInfo } from './server-envelope';
 
@@ -21,9 +21,15 @@ export class RestService {
 
   /** A paged GET asking for records first..last (1-based, inclusive); an empty body arrives as null. */
   getRequest<T>(url: string, params: QueryParams | undefined, last: number, first: number): Observable<T | null> {
+    return this.getResponse<T>(url, params, last, first).pipe(map(response => response.body));
+  }
+
+  /** The same, with the answer's headers. */
+  getResponse<T>(url: string, params: QueryParams | undefined, last: number, first: number): Observable<HttpResponse<T>> {
     return this.http.get<T>(url, {
       params: params ? new HttpParams({ fromObject: params }) : undefined,
       headers: { 'M-Range': `items=${first}-${last}` },
+      observe: 'response',
     });
   }
 

@@ -11,7 +11,7 @@ async function setup() {
   const rows = dataRows(injector.get(SqliteHelperService));
   await rows.customer('CU1', { CONTACT_NAME: 'Blacksmith Ltd' });
   await rows.category('C1', 'ENGINE');
-  await rows.machine('SN1', 'CU1', { ZUL_VISTREL_ID: '44', KRB_ID: '55' });
+  await rows.machine('SN1', 'CU1', { ZUL_VISTREL_ID: '44', KRB_ID: '55', AVERAGE_MONTHLY_UTILIZATION: '62' });
   return { rows, events: injector.get(EventService), rvm: injector.get(RvmEventService), injector };
 }
 
@@ -94,7 +94,7 @@ describe('EventService lists', () => {
     expect(upcoming).toMatchObject({ eventID: 'E1', categoryName: 'ENGINE', customerId: 'CU1', equipmentSN: 'SN1' });
     expect(upcoming.model_name).toBeUndefined();
     expect(upcoming.smu_point).toBeUndefined();
-    expect((await firstValueFrom(events.getPlannedServices('CU1')))[0].smu_point).toBe('1500');
+    expect((await firstValueFrom(events.getPlannedServices('CU1')))[0]).toMatchObject({ smu_point: '1500', average_monthly_utilzation: '62' });
 
     const [planned] = await all(events, 'PLANNED');
     expect(planned).toMatchObject({ model_name: 'D6', customerName: 'Blacksmith Ltd', dismissNote: 'n', krb_id: '55', zul_vistrel_id: '44' });

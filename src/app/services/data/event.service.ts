@@ -50,7 +50,9 @@ export class EventService {
 
   /** One customer's planned regular events, searched by event name; every match (limit and offset are not applied). */
   getPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<EventModel[]> {
-    return this.customerEvents(customerId, AppConstants.PLANNED, [...CUSTOMER_LIST_COLUMNS, 'E.SMU_POINT'], searchKey);
+    // The machine's utilization travels on to component details, whose recommendation rule needs it.
+    const columns = [...CUSTOMER_LIST_COLUMNS, 'E.SMU_POINT', 'Q.AVERAGE_MONTHLY_UTILIZATION'];
+    return this.customerEvents(customerId, AppConstants.PLANNED, columns, searchKey);
   }
 
   /** One customer's upcoming regular events, searched by event name; every match. */

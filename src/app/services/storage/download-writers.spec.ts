@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Injector } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { DataService } from '../app/data.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { DownloadTables } from './download-tables';
-import { SaveEquipmentService } from './save-equipment.service';
-import { SaveEventService } from './save-event.service';
-import { SaveRepairOptionService } from './save-repair-option.service';
+import { DownloadStepsService } from '../sync/download-steps.service';
 import { SaveUserService } from './save-user.service';
-import { SaveWorkOrderService } from './save-work-order.service';
 import { ServiceHistoryService } from './service-history.service';
 import { SqliteHelperService } from './sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
@@ -24,27 +21,13 @@ async function setup(eventSource = 'tirn') {
   return { injector, db, rows };
 }
 
-type Writer = (injector: Injector, records: ServerRecord[]) => Observable<unknown>;
-
-const writers: Record<keyof typeof DownloadTables, Writer> = {
-  customers: (i, r) => i.get(SaveUserService).saveCustomerDetails(r),
-  userSettings: (i, r) => i.get(SaveUserService).saveUserSettingsDetails(r[0]),
-  models: (i, r) => i.get(SaveEquipmentService).saveModelDetails(r),
-  tgrcCategories: (i, r) => i.get(SaveEquipmentService).saveTgcCategoriesDetails(r),
-  equipment: (i, r) => i.get(SaveEquipmentService).saveEquipmentDetails(r),
-  serviceLetters: (i, r) => i.get(SaveEquipmentService).saveServiceLetterData(r),
-  workOrders: (i, r) => i.get(SaveWorkOrderService).saveWorkOrderDetails(r),
-  events: (i, r) => i.get(SaveEventService).saveEventsDetails(r),
-  rvmMasters: (i, r) => i.get(SaveEventService).saveRVMMasterEventsDetails(r),
-  rvmEvents: (i, r) => i.get(SaveEventService).saveRVMEventsDetails(r),
-  repairOptions: (i, r) => i.get(SaveRepairOptionService).saveRepairOptions(r),
-  repairOptionImages: (i, r) => i.get(SaveRepairOptionService).saveGhostImage(r),
-  serviceHistory: (i, r) => i.get(SaveRepairOptionService).saveRepairOptionsHistory(r),
-  rvmServiceHistory: (i, r) => i.get(SaveRepairOptionService).saveRVMRepairOptionsHistory(r),
-};
-
-const write = (injector: Injector, name: keyof typeof DownloadTables, records: ServerRecord[]) =>
-  firstValueFrom(writers[name](injector, records));
+/** Writes through the download step that stores the table, as a run would. */
+function write(injector: Injector, name: keyof typeof DownloadTables, records: ServerRecord[]) {
+  const steps = ['tirn', 'rvm'].flatMap(source => injector.get(DownloadStepsService).stepsFor(source));
+  const step = steps.find(candidate => (name === 'userSettings' ? candidate.singleObject : candidate.table === DownloadTables[name]));
+  if (!step) throw new Error(`No download step stores ${name}`);
+  return firstValueFrom(step.write(step.singleObject ? records[0] : records));
+}
 
 /** A record whose key fields are set and every other field is named after its column. */
 function recordFor(spec: TableMapping, key: string): ServerRecord {
@@ -138,28 +121,28 @@ describe('download writers', () => {
     expect((await rows('SERVICE_LETTER_DATA')).map(r => r['SERVICE_LETTER_ID'])).toEqual([1]);
   });
 
+  it.each([[{ data: [] }], ['not a list']])('refuses %j as a page without writing', async records => {
+    const { injector, rows } = await setup();
+    await expect(write(injector, 'customers', records as never)).rejects.toThrow('not a list of records with their keys');
+    expect(await rows('CUSTOMERS')).toEqual([]);
+  });
+
   it.each([
-    [{ data: [] }],
-    ['not a list'],
-    [[{ customer_id: 'C1' }, 'text']],
-    [[null]],
-    [[{ customer_id: 'C1' }, { contact_name: 'no key' }]],
-    [[{ customer_id: '' }]],
-    [[{ customer_id: { id: 1 } }]],
-  ])(
-    'refuses %j as a page without writing',
-    async records => {
-      const { injector, rows } = await setup();
-      await expect(write(injector, 'customers', records as ServerRecord[])).rejects.toThrow('not a list of records with their keys');
-      expect(await rows('CUSTOMERS')).toEqual([]);
-    },
-  );
+    [[{ customer_id: 'C1' }, 'text'], 1],
+    [[null, { customer_id: 'C1' }], 1],
+    [[{ customer_id: 'C1' }, { contact_name: 'no key' }, { customer_id: '' }], 2],
+    [[{ customer_id: { id: 1 } }, { customer_id: 'C1', isDeleted: false }], 1],
+  ])('stores the records of %j that have their key and counts the %i others', async (records, unstorable) => {
+    const { injector, rows } = await setup();
+    expect(await write(injector, 'customers', records as ServerRecord[])).toEqual({ keys: ['C1'], unstorable });
+    expect((await rows('CUSTOMERS')).map(r => r['CUSTOMER_ID'])).toEqual(['C1']);
+  });
 
   it.each([[undefined], [null], [[]], [{ Id: 'U1', userId: 0 }], [{ Id: 'U1', userId: '0' }], [{ Id: 'U1' }]])(
     'writes no user settings for %j',
     async settings => {
       const { injector, rows } = await setup();
-      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toBe('finish');
+      expect(await firstValueFrom(injector.get(SaveUserService).saveUserSettingsDetails(settings))).toEqual({ keys: [], unstorable: 0 });
       expect(await rows('USER_SETTINGS')).toEqual([]);
     },
   );

@@ -2,14 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, of } from 'rxjs';
 import { DataService } from '../app/data.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
-import { isTirnSource } from './event-source';
+import { plannedSteps } from '../sync/download-plan';
 import { DownloadTables } from './download-tables';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { ServerRecord, TableWriterService } from './table-writer.service';
-
-/** Stamps a TIRN download writes; any other source writes one more (its two event steps share one). */
-const TIRN_STEPS = 11;
-const RVM_STEPS = 12;
+import { NOTHING_WRITTEN, ServerRecord, TableWriterService, WriteReport } from './table-writer.service';
 
 /** Customers, the user's settings and the download history. */
 @Injectable({ providedIn: 'root' })
@@ -19,13 +15,13 @@ export class SaveUserService {
   private readonly session = inject(DataService);
   private readonly keyValues = inject(KeyValueService);
 
-  saveCustomerDetails(records: readonly ServerRecord[]): Observable<void> {
+  saveCustomerDetails(records: readonly ServerRecord[]): Observable<WriteReport> {
     return this.writer.write(DownloadTables.customers, records);
   }
 
   /** Writes the one settings object; a missing object or one without a user id writes nothing. */
-  saveUserSettingsDetails(settings: unknown): Observable<void | 'finish'> {
-    if (isAbsentSettings(settings)) return of('finish' as const);
+  saveUserSettingsDetails(settings: unknown): Observable<WriteReport> {
+    if (isAbsentSettings(settings)) return of(NOTHING_WRITTEN);
     return this.writer.write(DownloadTables.userSettings, [settings]);
   }
 
@@ -44,7 +40,7 @@ export class SaveUserService {
   isOfflineDownloadCompleted(): Observable<boolean> {
     return this.db
       .getData<{ SERVICE_COUNT: number }>('SELECT count(*) AS SERVICE_COUNT FROM DOWNLOAD_HISTORYS')
-      .pipe(map(([row]) => Number(row.SERVICE_COUNT) >= (isTirnSource(this.session.getEventSource()) ? TIRN_STEPS : RVM_STEPS)));
+      .pipe(map(([row]) => Number(row.SERVICE_COUNT) >= stampCount(this.session.getEventSource())));
   }
 
   /**
@@ -66,6 +62,11 @@ export class SaveUserService {
       ),
     );
   }
+}
+
+/** How many stamps a complete download of the source leaves (the RVM event steps share one). */
+function stampCount(eventSource: string | undefined): number {
+  return plannedSteps(eventSource).filter(step => step.stamps).length;
 }
 
 function isAbsentSettings(settings: unknown): boolean {

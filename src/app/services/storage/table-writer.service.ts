@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, throwError } from 'rxjs';
+import { Observable, defer, map, switchMap, throwError } from 'rxjs';
 import { SqliteHelperService } from './sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 
@@ -55,6 +55,20 @@ export function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
+/** What a batch brought: the key of every record written or deleted, as `keyText` gives it, and how many records could not be stored. */
+export interface WriteReport {
+  readonly keys: readonly string[];
+  /** Records that are no object or lack their key: left out, so that they hold back only their own step. */
+  readonly unstorable: number;
+}
+
+export const NOTHING_WRITTEN: WriteReport = { keys: [], unstorable: 0 };
+
+/** A table row's or a record's key as one text: its values as text, joined (numbers and texts compare as stored). */
+export function keyText(values: readonly unknown[]): string {
+  return values.length === 1 ? String(values[0]) : values.map(String).join('\u0001');
+}
+
 /** A page or file that is not a list of records, each with its key. */
 export class MalformedRecordsError extends Error {
   constructor(table: string) {
@@ -66,30 +80,52 @@ export class MalformedRecordsError extends Error {
 /**
  * The one writer of downloaded records: every record of a batch is inserted or replaced by one prepared
  * statement, then the keys of the records flagged `isDeleted` are deleted, both in one transaction.
+ * Records without their key are left out and counted.
  */
 @Injectable({ providedIn: 'root' })
 export class TableWriterService {
   private readonly db = inject(SqliteHelperService);
 
-  write(spec: TableMapping, records: unknown): Observable<void> {
+  write(spec: TableMapping, records: unknown): Observable<WriteReport> {
     return defer(() => {
       if (!Array.isArray(records)) return throwError(() => new MalformedRecordsError(spec.table));
       const keyFields = spec.key.map(([, field]) => field);
       const rows: SqlValue[][] = [];
       const deletedKeys: SqlValue[][] = [];
+      const keys: string[] = [];
+      let unstorable = 0;
       for (const record of records) {
         if (!isRecord(record) || !keyFields.every(field => isKeyValue(record[field]))) {
-          return throwError(() => new MalformedRecordsError(spec.table));
+          unstorable++;
+          continue;
         }
+        const key = keyFields.map(field => record[field]);
+        keys.push(keyText(key));
         // A tombstone needs no row of its own: its key is deleted in the same transaction.
-        if (record['isDeleted'] === true) deletedKeys.push(keyFields.map(field => sqlValue(record[field])));
+        if (record['isDeleted'] === true) deletedKeys.push(key.map(sqlValue));
         else rows.push(rowOf(spec, record));
       }
-      return this.db.executeTransaction([
-        { sql: spec.upsertSql, rows },
-        { sql: spec.deleteSql, rows: deletedKeys },
-      ]);
+      return this.db
+        .executeTransaction([
+          { sql: spec.upsertSql, rows },
+          { sql: spec.deleteSql, rows: deletedKeys },
+        ])
+        .pipe(map((): WriteReport => ({ keys, unstorable })));
     });
+  }
+
+  /** Whether the table holds rows a download may replace or delete (any row but those waiting for upload). */
+  hasDownloadedRows(spec: TableMapping): Observable<boolean> {
+    return this.db.getData(`SELECT 1 AS ROW_FOUND FROM ${spec.table}${pendingGuard(spec)} LIMIT 1`).pipe(map(rows => rows.length > 0));
+  }
+
+  /** Deletes the downloaded rows whose key `keep` refuses; rows waiting for upload stay. One transaction. */
+  deleteOthers(spec: TableMapping, keep: (key: string) => boolean): Observable<void> {
+    const keyColumns = spec.key.map(([column]) => column).join(', ');
+    return this.db.getData(`SELECT ${keyColumns} FROM ${spec.table}${pendingGuard(spec)}`).pipe(
+      map(rows => rows.map(row => spec.key.map(([column]) => row[column] ?? null)).filter(key => !keep(keyText(key)))),
+      switchMap(stale => this.db.executeBatchSQL(spec.deleteSql, stale)),
+    );
   }
 
   /** Whether rows of the table wait for upload (and so may have kept a download from being stored). */
@@ -107,6 +143,10 @@ export function rowOf(spec: TableMapping, record: ServerRecord): SqlValue[] {
     row[i] = typeof source === 'string' ? sqlValue(record[source]) : source(record);
   }
   return row;
+}
+
+function pendingGuard(spec: TableMapping): string {
+  return spec.keepsPending ? ' WHERE SYNCED IS NOT 0' : '';
 }
 
 function isKeyValue(value: unknown): boolean {

@@ -5,16 +5,20 @@ import {
   AsyncSubject,
   EMPTY,
   Observable,
+  catchError,
   concatMap,
+  concatWith,
   defer,
   finalize,
   from,
+  ignoreElements,
   last,
   map,
   of,
   switchMap,
   take,
   tap,
+  throwError,
   timer,
 } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
@@ -26,9 +30,11 @@ import { NetworkService } from '../app/network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { RestService } from '../app/rest.service';
 import { SaveUserService } from '../storage/save-user.service';
+import { ScreenIndexesService } from '../storage/screen-indexes.service';
 import { TableWriterService } from '../storage/table-writer.service';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
-import { MalformedAnswerError, SyncOutcome } from './sync-outcome';
+import { MalformedAnswerError, SyncOutcome, UnstorableRecordsError } from './sync-outcome';
+import { StepLedger } from './step-ledger';
 import { SyncService } from './sync.service';
 import { UploadReport, messageOf } from './upload-report';
 import { ZipfileDownloaderService } from './zipfile-downloader.service';
@@ -60,16 +66,37 @@ interface StepEnd {
 
 interface PagedStep {
   readonly step: DownloadStep;
+  readonly ledger: StepLedger;
   readonly end: AsyncSubject<void>;
   /** Set while a "sync:repeat" for this step's next page is due; any other one is ignored. */
   awaitingRepeat: boolean;
 }
 
+/** The steps that share the next stamp (both RVM event steps, otherwise one step). */
+interface StampGroup {
+  /** The device's time when the group began: its stamp when no answer carried a `Date` header. */
+  readonly startedAt: string;
+  readonly steps: DownloadStep[];
+  readonly ledgers: StepLedger[];
+  /**
+   * Set when the group downloads everything into a table holding rows: once it completes, the rows it
+   * did not bring are removed (left by an interrupted attempt, deleted on the server since).
+   */
+  readonly sweep: boolean;
+}
+
 interface ActiveRun {
   current?: DownloadStep;
-  /** When the first request of the steps sharing the next stamp went out. */
-  startedAt?: string;
+  group?: StampGroup;
   upload?: UploadReport;
+  /** Steps left unstamped because some of their records could not be stored, with their step keys. */
+  readonly heldBack: { readonly step: string; readonly error: UnstorableRecordsError }[];
+}
+
+/** How a run takes one step: pages, or an archive (which always holds the whole entity). */
+interface Road {
+  readonly whole: boolean;
+  take(step: DownloadStep, ledger: StepLedger): Observable<unknown>;
 }
 
 /**
@@ -95,6 +122,7 @@ export class DownloadManagerService {
   private readonly steps = inject(DownloadStepsService);
   private readonly zipDownloader = inject(ZipfileDownloaderService);
   private readonly writer = inject(TableWriterService);
+  private readonly indexes = inject(ScreenIndexesService);
 
   private readonly paging: PagingState = {
     currentCount: 1,
@@ -116,7 +144,7 @@ export class DownloadManagerService {
   initDonwload(): void {
     if (this.run) return;
     if (!this.network.isOnline()) return this.offline();
-    this.run = {};
+    this.run = { heldBack: [] };
     if (this.isAndroid()) this.background.enable({ silent: true });
     this.downloadinit().subscribe({
       complete: () => this.finishRun(),
@@ -154,11 +182,25 @@ export class DownloadManagerService {
     return this.saveUserService.isOfflineDownloadCompleted().pipe(
       switchMap(completed => {
         if (completed) return this.uploadThenDownload();
-        if (!this.platform.isNativeShell()) return this.runSteps(step => this.pagedStep(step));
+        if (!this.platform.isNativeShell()) return this.firstDownload(this.pagedRoad);
         this.events.publish('syncstatus:updated', 'syncdata', 0, 10);
         return this.downloadAllZipFile();
       }),
     );
+  }
+
+  /** Tables empty at the start of a first download get their indexes once the run has ended, however it ended. */
+  private firstDownload(road: Road): Observable<unknown> {
+    return defer(() => {
+      const tables = this.steps.stepsFor(this.session.getEventSource()).flatMap(step => (step.table ? [step.table.table] : []));
+      const build = defer(() => this.indexes.build());
+      return this.indexes.dropOnEmptyTables(tables).pipe(
+        switchMap(() => this.runSteps(road)),
+        ignoreElements(),
+        catchError(error => build.pipe(switchMap(() => throwError(() => error)))),
+        concatWith(build),
+      );
+    });
   }
 
   /** While the upload runs, a busy counter goes round; the download starts once, when the upload has ended. */
@@ -169,41 +211,79 @@ export class DownloadManagerService {
         take(1),
         tap(report => (this.run!.upload = report)),
         finalize(() => ticks.unsubscribe()),
-        switchMap(() => this.runSteps(step => this.pagedStep(step))),
+        switchMap(() => this.runSteps(this.pagedRoad)),
       );
     });
   }
 
+  private readonly pagedRoad: Road = { whole: false, take: (step, ledger) => this.pagedStep(step, ledger) };
+  private readonly zipRoad: Road = { whole: true, take: (step, ledger) => this.zipDownloader.downloadEntityZip(step, ledger) };
+
   private downloadAllZipFile(): Observable<unknown> {
-    return this.runSteps(step => this.zipDownloader.downloadEntityZip(step));
+    return this.firstDownload(this.zipRoad);
   }
 
   /**
    * The steps of the session's event source in order, each stamped once all its data is stored, with the
-   * time its first request went out; a failure stops the chain and leaves the failed step's stamp as it was.
+   * server's time of its first answer; a failure stops the chain and leaves the failed step's stamp as it was.
    */
-  private runSteps(runStep: (step: DownloadStep) => Observable<unknown>): Observable<unknown> {
+  private runSteps(road: Road): Observable<unknown> {
     return defer(() => from(this.steps.stepsFor(this.session.getEventSource()))).pipe(
       concatMap(step =>
-        defer(() => {
-          const run = this.run!;
-          run.current = step;
-          run.startedAt ??= this.getISODate();
-          return runStep(step);
-        }).pipe(
-          last(null, undefined),
-          switchMap(() => this.stamp(step)),
+        this.openGroup(step, road).pipe(
+          switchMap(group => {
+            this.run!.current = step;
+            // Pages are checked for repeats and completeness; an archive's keys matter only to a sweep.
+            const ledger = new StepLedger(!road.whole || group.sweep);
+            group.ledgers.push(ledger);
+            group.steps.push(step);
+            return road.take(step, ledger).pipe(last(null, undefined));
+          }),
+          switchMap(() => this.closeStep(step)),
         ),
       ),
     );
   }
 
-  private stamp(step: DownloadStep): Observable<unknown> {
+  /** The group of the step: the one going on, or a new one, which sweeps when it brings all into a filled table. */
+  private openGroup(step: DownloadStep, road: Road): Observable<StampGroup> {
+    return defer(() => {
+      const run = this.run!;
+      if (run.group) return of(run.group);
+      const startedAt = this.getISODate();
+      const whole = road.whole ? of(true) : this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(map(stamp => stamp === null));
+      return whole.pipe(
+        switchMap(all => (all && step.table ? this.writer.hasDownloadedRows(step.table) : of(false))),
+        map(sweep => (run.group = { startedAt, steps: [], ledgers: [], sweep })),
+      );
+    });
+  }
+
+  /**
+   * At the last step of its group: the sweep, then the stamp; a group holding records that could not be
+   * stored gets neither (the records may be whole on the server and broken on the way), and the run goes on.
+   */
+  private closeStep(step: DownloadStep): Observable<unknown> {
     const run = this.run!;
+    const group = run.group!;
     if (!step.stamps) return of(undefined);
-    return this.stampTime(step, run.startedAt!).pipe(
-      switchMap(time => this.saveUserService.saveOfflineDownloadHistory(step.stampKey, time)),
-      tap(() => (run.startedAt = undefined)),
+    const held = group.ledgers.findIndex(ledger => ledger.unstorable > 0);
+    if (held >= 0) {
+      const count = group.ledgers.reduce((sum, ledger) => sum + ledger.unstorable, 0);
+      const { entity } = group.steps[held];
+      run.heldBack.push({ step: entity.historyKey, error: new UnstorableRecordsError(entity.label, count) });
+      run.group = undefined;
+      return of(undefined);
+    }
+    const sweep =
+      group.sweep && step.table
+        ? this.writer.deleteOthers(step.table, key => group.ledgers.some(ledger => ledger.has(key)))
+        : of(undefined);
+    const time = group.ledgers.find(ledger => ledger.answeredAt)?.answeredAt ?? group.startedAt;
+    return sweep.pipe(
+      switchMap(() => this.stampTime(step, time)),
+      switchMap(stamp => this.saveUserService.saveOfflineDownloadHistory(step.stampKey, stamp)),
+      tap(() => (run.group = undefined)),
     );
   }
 
@@ -212,20 +292,20 @@ export class DownloadManagerService {
    * aside; the stamp then stays where it was (or at the beginning of time), so that those changes come
    * again once the rows are uploaded.
    */
-  private stampTime(step: DownloadStep, startedAt: string): Observable<string> {
-    if (!step.pendingTable) return of(startedAt);
-    return this.writer.hasPendingRows(step.pendingTable).pipe(
+  private stampTime(step: DownloadStep, time: string): Observable<string> {
+    if (!step.table?.keepsPending) return of(time);
+    return this.writer.hasPendingRows(step.table).pipe(
       switchMap(pending =>
-        pending ? this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(map(previous => previous ?? EPOCH)) : of(startedAt),
+        pending ? this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(map(previous => previous ?? EPOCH)) : of(time),
       ),
     );
   }
 
   /** A paged step: one page at a time, each written before "sync:repeat" asks for the next. */
-  private pagedStep(step: DownloadStep): Observable<void> {
+  private pagedStep(step: DownloadStep, ledger: StepLedger): Observable<void> {
     return defer(() => {
       const end = new AsyncSubject<void>();
-      this.paged = { step, end, awaitingRepeat: false };
+      this.paged = { step, ledger, end, awaitingRepeat: false };
       this.getPage();
       return end;
     });
@@ -243,10 +323,13 @@ export class DownloadManagerService {
       .getOfflineDownloadHistory(step.stampKey)
       .pipe(
         switchMap(stamp =>
-          this.rest.getRequest<unknown>(step.entity.jsonUrl, stamp ? { updateTime: stamp } : undefined, paging.range, paging.currentCount),
+          this.rest.getResponse<unknown>(step.entity.jsonUrl, stamp ? { updateTime: stamp } : undefined, paging.range, paging.currentCount),
         ),
-        map(reply => this.validateJsonResponse(reply, step.entity.label)),
-        switchMap(reply => (step.singleObject ? this.writeObject(step, reply) : this.writePage(step, reply))),
+        map(response => {
+          paged.ledger.answered(response.headers.get('Date'));
+          return this.validateJsonResponse(response.body, step.entity.label);
+        }),
+        switchMap(reply => (step.singleObject ? this.writeObject(step, reply) : this.writePage(paged, reply))),
       )
       .subscribe({
         next: stepEnd => {
@@ -261,15 +344,29 @@ export class DownloadManagerService {
       });
   }
 
-  /** Writes one page; emits the step's end, or null when another page is due. */
-  private writePage(step: DownloadStep, reply: Reply): Observable<StepEnd | null> {
+  /**
+   * Writes one page; emits the step's end, or null when another page is due. The step is complete only
+   * with as many distinct records as the server's total, which must not change between pages: a page
+   * that repeats a record, an empty page before the total is reached or a short step all fail it.
+   */
+  private writePage({ step, ledger }: PagedStep, reply: Reply): Observable<StepEnd | null> {
     const records = reply.content.data;
-    if (!Array.isArray(records)) throw new MalformedAnswerError(step.entity.label);
-    if (records.length === 0) return of({ done: 0, total: 0 });
+    const label = step.entity.label;
+    if (!Array.isArray(records)) throw new MalformedAnswerError(label);
+    if (records.length === 0) {
+      const total = this.paging.isFirst ? Number(reply.content.meta?.total ?? 0) : this.paging.totalCount;
+      if (ledger.received !== total) throw new MalformedAnswerError(label, `${ledger.received} of ${String(total)} records came`);
+      return of({ done: ledger.received, total: ledger.received });
+    }
     this.getTotalCount(reply, step);
     return step.write(records).pipe(
-      last(null, undefined),
-      map(() => this.advance()),
+      last(),
+      map(report => {
+        if (ledger.add(report) > 0) throw new MalformedAnswerError(label, 'a page repeats records of an earlier one');
+        const end = this.advance();
+        if (end && ledger.received !== end.total) throw new MalformedAnswerError(label, `${ledger.received} of ${end.total} records came`);
+        return end;
+      }),
     );
   }
 
@@ -315,10 +412,14 @@ export class DownloadManagerService {
     paged.end.complete();
   }
 
+  /** The first page's total; every later page must announce the same. */
   private getTotalCount(reply: Reply, step: DownloadStep): void {
-    if (!this.paging.isFirst) return;
     const total = Number(reply.content.meta?.total);
     if (!Number.isInteger(total) || total < 0) throw new MalformedAnswerError(step.entity.label);
+    if (!this.paging.isFirst) {
+      if (total !== this.paging.totalCount) throw new MalformedAnswerError(step.entity.label, 'the total changed between pages');
+      return;
+    }
     this.paging.totalCount = total;
     this.paging.isFirst = false;
   }
@@ -347,14 +448,26 @@ export class DownloadManagerService {
     this.finishRun({ ok: false, failedStep, message: messageOf(error) });
   }
 
+  /** A stopping failure rules; else records that could not be stored; else a refused upload. */
   private finishRun(failure?: SyncOutcome): void {
     const upload = this.run?.upload;
+    const heldBack = this.run?.heldBack ?? [];
     this.run = undefined;
     this.resetPaging();
     if (this.isAndroid()) this.background.disable();
+    const uploadFailure = upload && upload.failed > 0 ? messageOf(upload.errors[0]) : undefined;
     const outcome: SyncOutcome =
       failure ??
-      (upload && upload.failed > 0 ? { ok: false, failedStep: 'upload', message: messageOf(upload.errors[0]) } : { ok: true });
+      (heldBack.length > 0
+        ? {
+            ok: false,
+            failedStep: heldBack[0].step,
+            message: [...heldBack.map(held => held.error.message), ...(uploadFailure ? [uploadFailure] : [])].join('; '),
+            unstorable: heldBack.reduce((sum, held) => sum + held.error.count, 0),
+          }
+        : uploadFailure
+          ? { ok: false, failedStep: 'upload', message: uploadFailure }
+          : { ok: true });
     this.events.publish('sync:completed', outcome);
   }
 

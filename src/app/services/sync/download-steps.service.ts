@@ -1,98 +1,31 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppConstants, DownloadEntity } from '../app/app-constants';
-import { isTirnSource } from '../storage/event-source';
 import { SaveEquipmentService } from '../storage/save-equipment.service';
 import { SaveEventService } from '../storage/save-event.service';
 import { SaveRepairOptionService } from '../storage/save-repair-option.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { SaveWorkOrderService } from '../storage/save-work-order.service';
-import { DownloadTables } from '../storage/download-tables';
-import { ServerRecord, TableMapping } from '../storage/table-writer.service';
+import { WriteReport } from '../storage/table-writer.service';
+import { PlannedStep, StepWriters, plannedSteps } from './download-plan';
 
-/** One entity of a download run. */
-export interface DownloadStep {
-  readonly entity: DownloadEntity;
-  /** The payload of "sync:repeat" that asks for this step's next page. */
-  readonly repeatKey: string;
-  /** The history key whose stamp gives `updateTime`, and which the step stamps when `stamps` is set. */
-  readonly stampKey: string;
-  /** False for the RVM events step: the KRB/Vistrel step after it stamps the key they share. */
-  readonly stamps: boolean;
-  readonly pageSize: number;
-  /** The user settings come as one object, not as pages. */
-  readonly singleObject: boolean;
-  /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
-  readonly zip: { readonly folder: string; readonly file: string };
-  /** The table whose rows may hold local changes that a download leaves alone. */
-  readonly pendingTable?: TableMapping;
+/** One step of a download run, ready to store what it receives. */
+export interface DownloadStep extends PlannedStep {
   /** Stores one page, or one file's content. */
-  write(data: unknown): Observable<unknown>;
+  write(data: unknown): Observable<WriteReport>;
 }
-
-const PAGE = 1000;
-const IMAGE_PAGE = 10;
-const D = AppConstants.downloads;
 
 /** The steps of a run, in order, for the session's event source. */
 @Injectable({ providedIn: 'root' })
 export class DownloadStepsService {
-  private readonly users = inject(SaveUserService);
-  private readonly equipment = inject(SaveEquipmentService);
-  private readonly events = inject(SaveEventService);
-  private readonly repairOptions = inject(SaveRepairOptionService);
-  private readonly workOrders = inject(SaveWorkOrderService);
+  private readonly writers: StepWriters = {
+    users: inject(SaveUserService),
+    equipment: inject(SaveEquipmentService),
+    events: inject(SaveEventService),
+    repairOptions: inject(SaveRepairOptionService),
+    workOrders: inject(SaveWorkOrderService),
+  };
 
   stepsFor(eventSource: string | undefined): DownloadStep[] {
-    const records = (save: (records: readonly ServerRecord[]) => Observable<unknown>) => (data: unknown) =>
-      save(data as readonly ServerRecord[]);
-    const common = [
-      step(D.customers, 'Customers', 'Customers.zip', records(r => this.users.saveCustomerDetails(r))),
-      step(D.models, 'Model', 'Model.zip', records(r => this.equipment.saveModelDetails(r))),
-      step(D.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', records(r => this.equipment.saveTgcCategoriesDetails(r))),
-      { ...step(D.equipment, 'equipment', 'equpment.zip', records(r => this.equipment.saveEquipmentDetails(r))), pendingTable: DownloadTables.equipment },
-    ];
-    const tirn = [
-      { ...step(D.events, 'events', 'events.zip', records(r => this.events.saveEventsDetails(r))), pendingTable: DownloadTables.events },
-      {
-        ...step(D.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', records(r => this.repairOptions.saveRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.serviceHistory,
-      },
-    ];
-    const rvmEvents = records(r => this.events.saveRVMEventsDetails(r));
-    const rvm = [
-      step(D.rvmMasters, 'rvmmaster', 'rvmmaster.zip', records(r => this.events.saveRVMMasterEventsDetails(r))),
-      { ...step(D.rvmEvents, 'rvmevents', 'rvmevents.zip', rvmEvents), stamps: false },
-      {
-        ...step(D.krbVistrelEvents, 'krbevents', 'krbevents.zip', rvmEvents),
-        stampKey: D.rvmEvents.historyKey,
-        pendingTable: DownloadTables.rvmEvents,
-      },
-      {
-        ...step(D.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', records(r => this.repairOptions.saveRVMRepairOptionsHistory(r))),
-        pendingTable: DownloadTables.rvmServiceHistory,
-      },
-    ];
-    const rest = [
-      step(D.repairOptions, 'repairoption', 'repairoption.zip', records(r => this.repairOptions.saveRepairOptions(r))),
-      step(D.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records(r => this.equipment.saveServiceLetterData(r))),
-      step(D.workOrders, 'workorder', 'workorder.zip', records(r => this.workOrders.saveWorkOrderDetails(r))),
-      { ...step(D.userSettings, 'usersettings', 'usersettings.zip', data => this.users.saveUserSettingsDetails(data)), singleObject: true },
-      { ...step(D.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records(r => this.repairOptions.saveGhostImage(r))), pageSize: IMAGE_PAGE },
-    ];
-    return [...common, ...(isTirnSource(eventSource) ? tirn : rvm), ...rest];
+    return plannedSteps(eventSource).map(step => ({ ...step, write: (data: unknown) => step.store(this.writers, data) }));
   }
-}
-
-function step(entity: DownloadEntity, folder: string, file: string, write: DownloadStep['write']): DownloadStep {
-  return {
-    entity,
-    repeatKey: entity.historyKey,
-    stampKey: entity.historyKey,
-    stamps: true,
-    pageSize: PAGE,
-    singleObject: false,
-    zip: { folder, file },
-    write,
-  };
 }

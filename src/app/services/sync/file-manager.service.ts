@@ -6,7 +6,15 @@ import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
-import { ARCHIVE_LIMITS, ArchiveError, readJsonEntries } from './zip-archive';
+import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
+import { ARCHIVE_LIMITS, ArchiveError } from '../../platform/archive-reader/zip-archive';
+
+/** An archive transferred into "master". */
+export interface StoredArchive {
+  readonly path: string;
+  /** The `Date` header of the server's answer, when it had one. */
+  readonly serverDate: string | null;
+}
 
 /**
  * Archives of the first download on a phone: transferred into the folder "master", unpacked in memory
@@ -21,12 +29,14 @@ export class FileManagerService {
   private readonly platform = inject(PlatformService);
   private readonly background = inject(BACKGROUND_EXECUTION);
   private readonly files = inject(FILE_STORE);
+  private readonly reader = inject(ARCHIVE_READER);
 
   /**
    * Transfers the archive at `url` to "master/<fileName>", publishing its progress in percent, and emits
-   * the stored file's path. An archive larger than the unpacking limit is stopped during the transfer.
+   * the stored file's path with the answer's `Date` header. An archive larger than the unpacking limit
+   * is stopped during the transfer.
    */
-  downloadZipFile(url: string, fileName: string, label: string): Observable<string> {
+  downloadZipFile(url: string, fileName: string, label: string): Observable<StoredArchive> {
     return defer(() => from(this.inBackground(() => this.transfer(url, `${this.masterFolder}/${fileName}`, label))));
   }
 
@@ -76,7 +86,7 @@ export class FileManagerService {
     }
   }
 
-  private async transfer(url: string, path: string, label: string): Promise<string> {
+  private async transfer(url: string, path: string, label: string): Promise<StoredArchive> {
     const token = this.session.getToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -88,14 +98,17 @@ export class FileManagerService {
       ),
     );
     await this.files.writeBytes(path, new Uint8Array(response.body ?? new ArrayBuffer(0)));
-    return path;
+    return { path, serverDate: response.headers.get('Date') };
   }
 
   private async unpack(archivePath: string, folderName: string): Promise<string> {
     const folder = await firstValueFrom(this.createDirectory(folderName));
     for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
-    const texts = readJsonEntries(await this.files.readBytes(archivePath));
-    for (const [index, text] of texts.entries()) await this.files.writeText(`${folderName}/${index + 1}.json`, text);
+    let index = 0;
+    // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
+    for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
+      await this.files.writeText(`${folderName}/${++index}.json`, text);
+    }
     await this.files.remove(archivePath);
     return folder;
   }

@@ -12,6 +12,10 @@ import {
 
 /** The sign-out check: whether local changes wait for upload, and which kinds. */
 export interface SyncStatus {
+  /**
+   * Despite its name, true while rows WAIT for upload: "something is left to sync", not "all is
+   * synced". The same as `pending > 0`; Settings asks before signing out when it is set.
+   */
   isSynced: boolean;
   /** "Events", "Recommened History", "Equipment", each when rows of that kind wait. */
   message: string[];

@@ -1,0 +1,145 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppInChromium } from './support/app-server';
+import { eventually } from './support/browser';
+import { eventsWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
+import { goInApp, savedRowsWhen } from './support/in-app';
+import { openSignedIn, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+
+const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+const PHOTOS = [1, 2].map(n => resolve(__dirname, `../src/assets/document/factorstoConsiderHandout-page-00${n}.jpg`));
+
+async function attachPhoto(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('app-component-level-details .ld__attach').click();
+  await (await chooser).setFiles(file);
+  await page.locator('app-component-level-details .ld__preview-image').waitFor();
+}
+
+/** "Select this repair" with the pop-up's one choice and, when given, e-mail addresses. */
+async function selectRepair(page: Page, email?: string) {
+  await page.locator('app-component-level-details .ld__select').click();
+  await page.locator('ion-modal ion-radio', { hasText: 'Send Customer Repair Summary' }).click();
+  if (email) await page.locator('ion-modal .popup__mail-field input').fill(email);
+  await settledScreenshot(page, 'select-repair-popup');
+  await page.locator('ion-modal .popup__done').click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/** Level details opened directly, as component details would open it for an event of the equipment list. */
+async function openLevelDetails(page: Page, event: Record<string, unknown>) {
+  const [option] = await optionsOf(page, event['EQUIPMENT_SN'], event['CATEGORY_ID']);
+  const eventDetail = { eventID: event['EVENT_ID'], eventName: 'Engine check', customerId: event['CUSTOMER_ID'], equipmentSN: event['EQUIPMENT_SN'], From: 'equipment' };
+  await goInApp(page, '/component-level-details', {
+    repairOptionsID: option['REPAIR_OPTIONS_ID'], serviceName: option['SERVICE_NAME'], heading: option['SERVICE_NAME'],
+    serviceDescription: option['SERVICE_DESCRIPTION'], categoryName: 'ENGINE', eventDetail: JSON.stringify(eventDetail),
+  });
+  await page.locator('app-component-level-details .ld__image').waitFor();
+  return option;
+}
+
+const recommendationsSent = (app: ReturnType<typeof useAppInChromium>) =>
+  app.server.state.uploads().filter(u => u.kind === 'recommendations' && u.accepted).flatMap(u => u.body as Record<string, unknown>[]);
+
+describe('component level details', () => {
+  const app = useAppInChromium();
+
+  it('selects a repair with two photos and e-mail addresses; the row and both photos reach the server', async () => {
+    const { context, page } = await openSignedIn(app);
+    const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
+    const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
+    await openEquipmentList(page, event);
+    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
+    await planOnProfile(page, eventId);
+    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+    await page.locator('app-component-details ion-item.cd__option').first().click();
+    await page.waitForURL('**/tabs/tabs/tab2/customer/component-details/component-level-details?**');
+
+    for (const photo of PHOTOS) await attachPhoto(page, photo);
+    await settledScreenshot(page, 'component-level-details');
+    await selectRepair(page, ' a@x.example, b@x.example ');
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab2');
+
+    const [sent] = await eventually(async () => recommendationsSent(app), r => r.length > 0);
+    expect(String(sent['eventIdStr'])).toBe(String(eventId));
+    expect(sent['images']).toHaveLength(2);
+    expect(sent['email']).toBe('a@x.example, b@x.example');
+    const server = app.server.state.snapshot('events').find(e => String(e['eventId']) === String(eventId));
+    expect(server?.['plannedStatus']).toBe('RECOMMENDED');
+    await savedRowsWhen(page, `SELECT SYNCED FROM SERVICE_HISTORY WHERE EVENT_ID = '${eventId}'`, r => r[0]?.['SYNCED'] === 1);
+    await context.close();
+  });
+
+  it('REMOVE takes the previewed photo out: one of two arrives', async () => {
+    const { context, page } = await openSignedIn(app);
+    const [, event] = await eventsWithOptions(page, 'EVENTS', 1, 2);
+    await openLevelDetails(page, event);
+    for (const photo of PHOTOS) await attachPhoto(page, photo);
+    await page.locator('app-component-level-details .ld__remove').click();
+    await page.locator('app-component-level-details .ld__preview-image').waitFor({ state: 'detached' });
+    await selectRepair(page);
+    const [sent] = await eventually(async () => recommendationsSent(app), r => r.length > 0);
+    expect(sent['images']).toHaveLength(1);
+    await context.close();
+  });
+
+  it('offline: the alert, the row stays pending, and the next sync delivers it', async () => {
+    const { context, page } = await openSignedIn(app);
+    const [, , event] = await eventsWithOptions(page, 'EVENTS', 1, 3);
+    const eventId = event['EVENT_ID'];
+    await openLevelDetails(page, event);
+    await attachPhoto(page, PHOTOS[0]);
+    await context.setOffline(true);
+    await selectRepair(page, 'c@x.example');
+    expect(await topAlert(page)).toMatchObject({
+      header: 'Offline Network',
+      message: 'Your device is offline but your recommendation is saved.Please synchronize manually when the device is connected to a network',
+    });
+    await settledScreenshot(page, 'recommendation-offline');
+    await tapAlertButton(page, 'OK');
+    const pending = `SELECT H.SYNCED AS ROW_SYNCED, E.SYNCED AS EVENT_SYNCED, E.PLANNED_STATUS FROM SERVICE_HISTORY H JOIN EVENTS E ON E.EVENT_ID = H.EVENT_ID WHERE H.EVENT_ID = '${eventId}'`;
+    expect(await savedRowsWhen(page, pending, r => r.length > 0)).toEqual([{ ROW_SYNCED: 0, EVENT_SYNCED: 0, PLANNED_STATUS: 'RECOMMENDED' }]);
+    expect(recommendationsSent(app)).toEqual([]);
+
+    await context.setOffline(false);
+    await goInApp(page, '/sync');
+    await tapAlertButton(page, 'YES');
+    await waitForHome(page);
+    const [sent] = await eventually(async () => recommendationsSent(app), r => r.length > 0);
+    expect(String(sent['eventIdStr'])).toBe(String(eventId));
+    expect(sent['images']).toHaveLength(1);
+    await savedRowsWhen(page, pending, r => r[0]?.['ROW_SYNCED'] === 1);
+    await context.close();
+  });
+
+  it('on Android opens at the top level and a confirmed action goes back four entries', async () => {
+    app.server.state.reset();
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent: ANDROID_PHONE });
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await signIn(page);
+    await waitForHome(page);
+    const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
+    const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
+    await openEquipmentList(page, event);
+    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
+    await planOnProfile(page, eventId);
+    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+    await page.locator('app-component-details ion-item.cd__option').first().click();
+    await page.waitForURL(u => u.pathname === '/component-level-details');
+    await settledScreenshot(page, 'component-level-details-android');
+
+    await page.locator('app-component-level-details .ld__dismiss').click();
+    await page.locator('ion-modal ion-radio', { hasText: 'Maintenance Completed by Dealer' }).click();
+    await page.locator('ion-modal .popup__done').click();
+    // Level details, component details, the profile and the customer page: back to Home before them.
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab1');
+    const status = `SELECT PLANNED_STATUS, DISSMISS_NOTE FROM EVENTS WHERE EVENT_ID = '${eventId}'`;
+    expect(await savedRowsWhen(page, status, r => r[0]?.['PLANNED_STATUS'] === 'DISMISSED')).toEqual([
+      { PLANNED_STATUS: 'DISMISSED', DISSMISS_NOTE: 'Maintenance Completed by Dealer' },
+    ]);
+    await context.close();
+  });
+});

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+import type { Database } from 'sql.js';
+import { eventually, readDatabaseImage, screenshot } from './browser';
+import { openTab, settledScreenshot } from './journeys';
+
+/** The Customers tab with its first rows shown. */
+export async function openCustomers(page: Page): Promise<void> {
+  await openTab(page, 'Customers');
+  await page.waitForURL('**/tabs/tabs/tab2');
+  await page.locator('app-tab2 .customers__row').first().waitFor();
+}
+
+export function customerNames(page: Page): Promise<string[]> {
+  return page.locator('app-tab2 .customers__name').allInnerTexts();
+}
+
+/** Types into the page's search bar (opening it first) and waits past the bar's debounce. */
+export async function search(page: Page, host: 'app-tab2' | 'app-customer', text: string): Promise<void> {
+  const bar = page.locator(`${host} ion-searchbar input`);
+  if (!(await bar.isVisible())) await page.locator(`${host} ion-header ion-button[class*="search-button"]`).click();
+  await bar.waitFor();
+  await bar.fill(text);
+  await page.waitForTimeout(1700);
+}
+
+/** Opens a customer from the Customers tab by its name. */
+export async function openCustomer(page: Page, name: string): Promise<void> {
+  await page.locator('app-tab2 .customers__row', { hasText: name }).first().click();
+  await page.waitForURL('**/customer?**');
+  await page.locator('app-customer ion-title', { hasText: name }).waitFor();
+}
+
+/** Slides a row open and taps its action ("DISMISS" on the end side, "NOTIFY" on the start side). */
+export async function slideAction(row: Locator, action: 'DISMISS' | 'NOTIFY'): Promise<void> {
+  await row.evaluate((el, side) => (el as HTMLElement & { open(side: string): Promise<void> }).open(side), action === 'DISMISS' ? 'end' : 'start');
+  await row.locator('ion-item-option', { hasText: action }).click();
+}
+
+/** The event-action pop-up: picks an option, types a note when asked, and taps DONE. */
+export async function answerEventAction(page: Page, option: string, note?: string, shot?: string): Promise<void> {
+  const popup = page.locator('app-notify-reminder-note');
+  await popup.waitFor();
+  await popup.locator('ion-radio', { hasText: option }).click();
+  if (note !== undefined) await popup.locator('ion-textarea textarea').fill(note);
+  if (shot) await settledScreenshot(page, shot);
+  await popup.locator('ion-button.popup__done').click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** The database the app saved, once it has saved one after its first sync. */
+export async function savedDatabase(page: Page): Promise<Database> {
+  const db = await eventually(() => readDatabaseImage(page), d => !!d && d.exec('SELECT COUNT(*) FROM DOWNLOAD_HISTORYS')[0].values[0][0] !== 0);
+  if (!db) throw new Error('The app saved no database');
+  return db;
+}
+
+/** One value of the saved database, once it satisfies `accept`. */
+export async function savedValue(page: Page, sql: string, accept: (value: unknown) => boolean): Promise<unknown> {
+  const read = async () => {
+    const db: Database | undefined = await readDatabaseImage(page);
+    return db?.exec(sql)[0]?.values[0]?.[0];
+  };
+  return eventually(read, accept);
+}
+
+/**
+ * Makes the app's next database statement whose SQL holds `onlySqlWith` fail, or answer late, from
+ * inside the running app: the development build exposes its components, and a list's data service
+ * reaches the database helper.
+ */
+export async function interceptDatabase(page: Page, hostSelector: string, mode: 'fail' | 'slow', onlySqlWith = ''): Promise<void> {
+  await page.evaluate(
+    ([selector, how, marker]) => {
+      type Answer = { constructor: new (f: (s: unknown) => void) => Answer; subscribe(s: unknown): unknown };
+      type Db = { getData(sql: string, params: unknown[]): Answer };
+      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, Record<string, Db>> } }).ng;
+      const component = ng.getComponent(document.querySelector(selector as string)!);
+      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as unknown as { db: Db & { __real?: Db['getData'] } };
+      const db = service.db;
+      const real = (db.__real ??= db.getData.bind(db));
+      let left = 1;
+      db.getData = (sql, params) => {
+        if (left <= 0 || !sql.includes(marker as string)) return real(sql, params);
+        left--;
+        if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
+        const answer = real(sql, params);
+        return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
+      };
+    },
+    [hostSelector, mode, onlySqlWith] as const,
+  );
+}
+
+export { screenshot };

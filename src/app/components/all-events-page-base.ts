@@ -1,0 +1,199 @@
+import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, finalize } from 'rxjs';
+import { AppConstants } from '../services/app/app-constants';
+import { FcmService } from '../services/app/fcm.service';
+import { EventModel } from '../services/data/event-model';
+import {
+  DAY_WINDOWS,
+  isAllEventsList,
+  isKindList,
+  listScreenName,
+  listTitle,
+  planOffered,
+  recallOffered,
+  toggledStatus,
+} from './all-events-rules';
+import { EventRowAction } from './event-row/event-row.component';
+import { EventStatusActions } from './event-status-actions';
+import { PagedList } from './paged-list';
+import { readParam } from './route-params';
+import { StatusChangeService } from './status-change.service';
+
+/** The filters one page of an all-events list is read with. */
+export interface AllEventsQuery {
+  readonly status: string;
+  readonly offset: number;
+  readonly searchKey: string;
+  readonly window?: string;
+  readonly windowOn: boolean;
+}
+
+/** The infinite scroll's event: its spinner ends through its target. */
+interface ScrollEvent {
+  readonly target: EventTarget | null;
+}
+
+const NOTIFICATIONS_TAB = '/tabs/tabs/tab3';
+const SCROLL_PAUSE_MS = 300;
+
+/**
+ * The all-events list of one list key across every customer, for either event source: search,
+ * day window, the events-need-action toggle, paging, and Recall and Plan, which write, start the
+ * upload and return to the Notifications tab. Every change of a filter starts the list again and
+ * drops whatever page of the old filters is still on its way.
+ */
+@Directive()
+export abstract class AllEventsPageBase<T> implements OnInit {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly nav = inject(NavController);
+  protected readonly errors = inject(ErrorHandler);
+  private readonly translate = inject(TranslateService);
+  private readonly fcm = inject(FcmService);
+  private readonly statusChange = inject(StatusChangeService);
+
+  readonly options = DAY_WINDOWS;
+  /** What the next load asks for: the list key, or on the all-events list the toggle's choice. */
+  status = '';
+  /** The list key, never changed: it chooses the rows' extra line. */
+  eventType = '';
+  title = '';
+  isAllevent = false;
+  searchKey = '';
+  searchVal = '';
+  dateSort?: string;
+  isDateSorted = false;
+  showUpcomingEvents = false;
+  list!: PagedList<T>;
+  private started = false;
+  private acting = false;
+
+  protected abstract readonly searchLimit: number;
+  /** The event service of the page's source. */
+  protected abstract readonly events: EventStatusActions;
+  protected abstract loadPage(query: AllEventsQuery): Observable<T[]>;
+  abstract goToEquipmentProfile(event: EventModel): void;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    const key = readParam(params, 'getEvent') ?? '';
+    this.status = key;
+    this.eventType = key;
+    this.isAllevent = isAllEventsList(key);
+    this.title = listTitle(readParam(params, 'title') ?? '', this.translate.instant('lblupcoming'));
+    this.list = new PagedList(this.searchLimit, offset => this.loadPage(this.query(offset)), this.errors);
+  }
+
+  /** Every activation (also the return from the equipment profile) starts again without filters. */
+  ionViewWillEnter(): void {
+    this.fcm.logScreenView(listScreenName(this.title));
+    this.searchVal = '';
+    this.dateSort = undefined;
+    this.isDateSorted = false;
+    if (this.isAllevent) {
+      this.status = toggledStatus(false);
+      this.showUpcomingEvents = false;
+    }
+    void this.fetchAllEventsListWithFilter('');
+  }
+
+  get dismissList(): T[] {
+    return this.list?.items ?? [];
+  }
+
+  get searchOffset(): number {
+    return this.dismissList.length;
+  }
+
+  /** A load is running. */
+  get dismissRepeatfuncCall(): boolean {
+    return this.list?.loading ?? false;
+  }
+
+  /** A load has completed since the list was last emptied. */
+  get noEventsText(): boolean {
+    return this.started && !this.dismissRepeatfuncCall;
+  }
+
+  get disable_recall(): boolean {
+    return !recallOffered(this.status);
+  }
+
+  get eventtoPlan(): boolean {
+    return planOffered(this.status);
+  }
+
+  /** The KRB and ZUL VISTREL lists: flat rows, no actions, no day window. */
+  get kindList(): boolean {
+    return isKindList(this.eventType);
+  }
+
+  fetchAllEventsListWithFilter(searchKey: string, scroll?: ScrollEvent): Promise<void> {
+    this.searchKey = searchKey;
+    this.started = true;
+    return this.list.reload().finally(() => completeScroll(scroll));
+  }
+
+  getSearchCharacter(change: Event): void {
+    const value = (change as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchVal = value;
+    void this.fetchAllEventsListWithFilter(value);
+  }
+
+  dayOptionSelction(value: string | null | undefined): void {
+    this.dateSort = value ? value : undefined;
+    this.isDateSorted = !!value;
+    void this.fetchAllEventsListWithFilter(this.searchKey);
+  }
+
+  onShowUpcomingEvents(on: boolean): void {
+    this.showUpcomingEvents = on;
+    this.status = toggledStatus(on);
+    void this.fetchAllEventsListWithFilter(this.searchKey);
+  }
+
+  doInfinite(scroll: ScrollEvent): void {
+    setTimeout(() => void this.list.more().finally(() => completeScroll(scroll)), SCROLL_PAUSE_MS);
+  }
+
+  rowAction({ kind, event }: EventRowAction): void {
+    if (kind === 'open') this.goToEquipmentProfile(event);
+    else if (kind === 'recall') this.disMissEvent('dismissevent', event.eventID);
+    else this.planEvent(event.eventID);
+  }
+
+  disMissEvent(_popupKey: string, eventId: unknown): void {
+    this.act(() => this.events.recallDismiss(AppConstants.UNPLANNED, String(eventId)));
+  }
+
+  planEvent(eventId: unknown): void {
+    this.act(() => this.events.updatePlannedServices(AppConstants.PLANNED, String(eventId)));
+  }
+
+  /** Ignores taps while a status write runs, so one tap writes once. */
+  private act(write: () => Observable<unknown>): void {
+    if (this.acting) return;
+    this.acting = true;
+    write()
+      .pipe(finalize(() => (this.acting = false)))
+      .subscribe({
+        next: () => {
+          // The upload runs on after the page has gone; its outcome is not shown here.
+          this.statusChange.startUpload();
+          void this.nav.navigateBack(NOTIFICATIONS_TAB);
+        },
+        error: error => this.errors.handleError(error),
+      });
+  }
+
+  private query(offset: number): AllEventsQuery {
+    return { status: this.status, offset, searchKey: this.searchKey, window: this.dateSort, windowOn: this.isDateSorted };
+  }
+}
+
+function completeScroll(scroll: ScrollEvent | undefined): void {
+  void (scroll?.target as HTMLIonInfiniteScrollElement | null)?.complete();
+}
+

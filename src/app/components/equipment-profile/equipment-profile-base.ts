@@ -1,0 +1,184 @@
+import { Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Params } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable } from 'rxjs';
+import { EventPopupsService } from '../../popups/event-popups.service';
+import { EventAction } from '../../popups/popup-texts';
+import { SqlRow } from '../../platform/sqlite/sql-types';
+import { AppConstants, EventStatus } from '../../services/app/app-constants';
+import { DataService } from '../../services/app/data.service';
+import { EventsService } from '../../services/app/events.service';
+import { FcmService } from '../../services/app/fcm.service';
+import { VistrelLinker } from '../../services/app/vistrel-linker.service';
+import { EquipmentService } from '../../services/data/equipment.service';
+import { EventModel } from '../../services/data/event-model';
+import { WorkOrder } from '../../services/data/work-order';
+import { WorkOrderService } from '../../services/data/work-order.service';
+import { hasBadgeId } from '../event-badges';
+import { readParam } from '../route-params';
+import { StatusChangeService } from '../status-change.service';
+import { PlanningFactors } from './planning-factors';
+
+/** The packaged rows file: its "id" list decides how often the repeated rows appear. */
+interface EquipmentProfileRows {
+  id?: unknown;
+}
+
+/**
+ * What both equipment profile pages share: the machine block, the planning factors written on
+ * leaving, the connected-machine rows, the health rating, the maintenance history and the link into
+ * Vistrel, and the actions on its events. The page loads its events once the rows file has been read.
+ */
+@Directive()
+export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly nav = inject(NavController);
+  protected readonly session = inject(DataService);
+  protected readonly equipment = inject(EquipmentService);
+  protected readonly fcm = inject(FcmService);
+  protected readonly errors = inject(ErrorHandler);
+  private readonly workOrders = inject(WorkOrderService);
+  private readonly vistrel = inject(VistrelLinker);
+  private readonly bus = inject(EventsService);
+  private readonly popups = inject(EventPopupsService);
+  private readonly statusChange = inject(StatusChangeService);
+
+  readonly equipmentModel: Params = { ...this.route.snapshot.queryParams };
+  readonly eqpSN = readParam(this.equipmentModel, 'equipmentSN') ?? '';
+  readonly eqpModelName = readParam(this.equipmentModel, 'model_name');
+  readonly eqTabName = readParam(this.equipmentModel, 'tab');
+  readonly customerId = readParam(this.equipmentModel, 'customerId');
+  readonly showKrb = hasBadgeId(this.equipmentModel['krb_id']);
+  readonly showZulVistrel = hasBadgeId(this.equipmentModel['zul_vistrel_id']);
+  readonly factors = new PlanningFactors(this.equipmentModel);
+
+  equipmentProfile: readonly unknown[] = [];
+  healthrating: SqlRow[] = [];
+  showHealthRating = false;
+  maintenanceHistory: WorkOrder[] = [];
+  showMaintenanceHistory = false;
+  doRefreshEquipmentList = false;
+
+  /** Settles once the stored row has been applied, or is known not to come. */
+  private storedRowSettled!: () => void;
+  private readonly storedRow = new Promise<void>(resolve => (this.storedRowSettled = resolve));
+
+  /** The machine's health-rating rows of the page's event source. */
+  protected abstract healthRatingRows(serial: string): Observable<SqlRow[]>;
+  /** Reads the page's event lists. */
+  protected abstract loadEvents(): void;
+  /** Writes PLANNED, or UNPLANNED for a recall, to the event of the page's source. */
+  protected abstract planWrite(eventId: string): Observable<unknown>;
+  protected abstract recallWrite(eventId: string): Observable<unknown>;
+
+  ngOnInit(): void {
+    this.popups.preloadTexts();
+    this.session.getEquipmentProfile<EquipmentProfileRows>().subscribe({
+      next: rows => {
+        this.equipmentProfile = Array.isArray(rows?.id) ? rows.id : [];
+        this.loadStoredRow();
+        this.loadEvents();
+        this.getMaintenanceHistory();
+        this.loadHealthRating();
+      },
+      error: error => {
+        this.storedRowSettled();
+        this.errors.handleError(error);
+      },
+    });
+    // The connected record comes after the stored row, so its current figures replace the stored ones.
+    this.equipment.getQRNSEquipmentDetails(this.eqpSN).subscribe(record => void this.storedRow.then(() => this.factors.applyConnected(record)));
+  }
+
+  ionViewDidEnter(): void {
+    this.fcm.logScreenView('EquipmentProfile (equipment-profile.component)');
+  }
+
+  openVistrel(): Promise<void> {
+    this.fcm.logVistrelAppAccessibility();
+    return this.vistrel.openVistrel('formsearch', {
+      type: 'equipment',
+      searchable: true,
+      header: 'Equipment',
+      model: this.eqpModelName,
+      serialNumber: this.eqpSN,
+      customerName: this.factors.customerName,
+      make: this.factors.manufacturer,
+    });
+  }
+
+  /** Plans at once while "donotshow" holds true, else as the plan pop-up answers. */
+  async plan(event: EventModel): Promise<void> {
+    if (!(await this.popups.confirmPlan())) return;
+    this.fcm.logServiceEventsUpdate(AppConstants.PLANNED);
+    this.writeThenRefresh(this.planWrite(String(event.eventID)));
+  }
+
+  notify(event: EventModel): Promise<void> {
+    return this.eventAction('notifyevent', AppConstants.NOTIFIED, event);
+  }
+
+  dismiss(event: EventModel): Promise<void> {
+    return this.eventAction('dismissevent', AppConstants.DISMISSED, event);
+  }
+
+  recall(event: EventModel): void {
+    this.fcm.logServiceEventsUpdate(AppConstants.UNPLANNED);
+    this.writeThenRefresh(this.recallWrite(String(event.eventID)));
+  }
+
+  getMaintenanceHistory(): void {
+    this.workOrders.getWorkOrderList(this.eqpSN).subscribe(orders => {
+      this.maintenanceHistory = orders;
+      this.showMaintenanceHistory = orders.length > 0;
+    });
+  }
+
+  /** Changed factors are stored for the next sync; then the equipment list hears of status changes. */
+  ngOnDestroy(): void {
+    if (this.factors.changed()) this.equipment.updateTolerenceervices(this.eqpSN, ...this.factors.writeValues()).subscribe();
+    if (this.doRefreshEquipmentList) {
+      this.doRefreshEquipmentList = false;
+      this.bus.publish('RefreshEquipmentList');
+    }
+  }
+
+  /** The event lists are read again, and the equipment list told when the page is left. */
+  protected refreshEvents(): void {
+    this.loadEvents();
+    this.doRefreshEquipmentList = true;
+  }
+
+  /** The pop-up has written the status itself. */
+  private async eventAction(action: EventAction, status: EventStatus, event: EventModel): Promise<void> {
+    const { data } = await this.popups.openEventAction(action, String(event.eventID));
+    if (data === true) this.statusChange.confirmed(status, () => this.refreshEvents());
+  }
+
+  private writeThenRefresh(write: Observable<unknown>): void {
+    write.subscribe(() => {
+      this.refreshEvents();
+      this.statusChange.startUpload();
+    });
+  }
+
+  private loadStoredRow(): void {
+    this.equipment.getequipmentProfileDetails(this.eqpSN).subscribe({
+      next: rows => {
+        if (rows.length) this.factors.applyStoredRow(rows[0]);
+        this.storedRowSettled();
+      },
+      error: error => {
+        this.storedRowSettled();
+        this.errors.handleError(error);
+      },
+    });
+  }
+
+  private loadHealthRating(): void {
+    this.healthRatingRows(this.eqpSN).subscribe(rows => {
+      this.healthrating = Array.isArray(rows) ? rows : [];
+      this.showHealthRating = this.healthrating.length > 0;
+    });
+  }
+}

@@ -1,0 +1,111 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { SqlRow } from '../../platform/sqlite/sql-types';
+import { WorkOrder } from '../../services/data/work-order';
+import { HealthLine, dayMonthYear, healthLine } from './health-rating';
+
+/** Model, serial, KRB and ZUL badges and the link into the companion inspection app. */
+@Component({
+  selector: 'app-machine-block',
+  template: `
+    <div class="ep-machine">
+      <div class="ep-machine__line">
+        <strong class="ep-machine__model">{{ model }}</strong>
+        <span class="ep-machine__badges">
+          @if (showKrb) {
+            <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
+          }
+          @if (showZul) {
+            <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
+          }
+        </span>
+      </div>
+      <div class="ep-machine__line">
+        <strong class="ep-machine__serial">{{ serial }}</strong>
+        <a class="ep-link ep-vistrel" (click)="openVistrel.emit()">{{ 'lblopenVistrel' | translate }}</a>
+      </div>
+    </div>
+  `,
+  styleUrls: ['equipment-profile-sections.scss'],
+  standalone: false,
+})
+export class MachineBlockComponent {
+  @Input() model?: string;
+  @Input() serial?: string;
+  @Input() showKrb = false;
+  @Input() showZul = false;
+  @Output() readonly openVistrel = new EventEmitter<void>();
+}
+
+/** The machine's KRB and Vistrel events with their status dots. */
+@Component({
+  selector: 'app-health-rating',
+  template: `
+    <h3 class="ep-heading">{{ 'lblHealthRating' | translate }}</h3>
+    @if (show) {
+      @for (line of lines; track $index) {
+        <div class="ep-health">
+          <span class="ep-health__dots">
+            @if (line.krb) {
+              <span class="ep-dot" [class]="'ep-dot ep-dot--' + line.krb"></span>
+            }
+            @if (line.vistrel) {
+              <span class="ep-dot" [class]="'ep-dot ep-dot--' + line.vistrel"></span>
+            }
+          </span>
+          <span class="ep-health__text">
+            <span class="ep-health__name">{{ line.name | titleWords }}</span>
+            <small class="ep-health__date">{{ line.date }}</small>
+          </span>
+          <span class="ep-health__labels">
+            @if (line.krb) {
+              <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
+            }
+            @if (line.vistrel) {
+              <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
+            }
+          </span>
+        </div>
+      }
+    } @else {
+      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
+    }
+  `,
+  styleUrls: ['equipment-profile-sections.scss'],
+  standalone: false,
+})
+export class HealthRatingComponent {
+  lines: HealthLine[] = [];
+  @Input() show = false;
+  @Input() set rows(rows: readonly SqlRow[]) {
+    this.lines = rows.map(healthLine);
+  }
+}
+
+/** The machine's work orders, oldest first; a tap reads them again. */
+@Component({
+  selector: 'app-maintenance-history',
+  template: `
+    <h3 class="ep-heading">{{ 'lblMaintenanceHistory' | translate }}</h3>
+    @if (show) {
+      @for (order of orders; track $index) {
+        <div class="ep-history" (click)="reload.emit()">
+          <span class="ep-dot ep-dot--green"></span>
+          <span class="ep-history__text">
+            <span>{{ order.component_name }} -{{ order.job_id }} -{{ order.job_desc }}</span>
+            <small class="ep-history__meta"><span>{{ date(order.date) }}</span><span>{{ order.smu }}</span></small>
+          </span>
+        </div>
+      }
+    } @else {
+      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
+    }
+  `,
+  styleUrls: ['equipment-profile-sections.scss'],
+  standalone: false,
+})
+export class MaintenanceHistoryComponent {
+  @Input() show = false;
+  @Input() orders: readonly WorkOrder[] = [];
+  @Output() readonly reload = new EventEmitter<void>();
+  readonly date = dayMonthYear;
+}

@@ -1,0 +1,88 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { EquipmentProfileBase } from '../../components/equipment-profile/equipment-profile-base';
+import { toRouteParams } from '../../components/route-params';
+import { SqlRow } from '../../platform/sqlite/sql-types';
+import { AppConstants } from '../../services/app/app-constants';
+import { EventModel } from '../../services/data/event-model';
+import { EventService } from '../../services/data/event.service';
+
+/** Where the side pages of a profile opened below each tab live. */
+const TAB_ROUTES: Record<string, string> = {
+  customer: '/tabs/tabs/tab2/customer/equipment-profile',
+  notification: '/tabs/tabs/tab3/all-event-page/equipment-profile',
+};
+
+/** A machine's profile with the TIRN event source: its upcoming and planned events as two lists. */
+@Component({
+  selector: 'app-equipment-profile',
+  templateUrl: 'equipment-profile.page.html',
+  styleUrls: ['equipment-profile.page.scss'],
+  standalone: false,
+})
+export class EquipmentProfilePage extends EquipmentProfileBase {
+  private readonly events = inject(EventService);
+  unPlannedevents: EventModel[] = [];
+  plannedevents: EventModel[] = [];
+  showUnPlannedEvents = false;
+  showPlannedEvents = false;
+
+  constructor() {
+    super();
+    addIcons({ paperPlaneOutline, notificationsOffOutline, trashOutline, refreshOutline, chevronForwardOutline });
+  }
+
+  protected healthRatingRows(serial: string): Observable<SqlRow[]> {
+    return this.equipment.getKrbEvents(serial);
+  }
+
+  protected loadEvents(): void {
+    this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.PLANNED).subscribe(events => {
+      this.plannedevents = events;
+      this.showPlannedEvents = events.length > 0;
+    });
+    this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.UNPLANNED).subscribe(events => {
+      this.unPlannedevents = events;
+      this.showUnPlannedEvents = events.length > 0;
+    });
+  }
+
+  protected planWrite(eventId: string): Observable<unknown> {
+    return this.events.updatePlannedServices(AppConstants.PLANNED, eventId);
+  }
+
+  protected recallWrite(eventId: string): Observable<unknown> {
+    return this.events.recallDismiss(AppConstants.UNPLANNED, eventId);
+  }
+
+  goToServiceLetterAgreement(): void {
+    const base = TAB_ROUTES[this.eqTabName ?? ''];
+    if (base) void this.nav.navigateForward(`${base}/service-letter-agreement`, { queryParams: { param: this.eqpSN } });
+  }
+
+  goToFactorsConsider(): void {
+    this.fcm.logPDFLinkAccessibility();
+    const base = TAB_ROUTES[this.eqTabName ?? ''];
+    if (base) void this.nav.navigateForward(`${base}/factors-consider`);
+  }
+
+  /** Component details always opens below the Customers tab, with the profile's current factors. */
+  goToExploreComponent(event: EventModel): void {
+    const f = this.factors;
+    Object.assign(event, {
+      downTimeTolernece: f.downtime_tolerance_value,
+      priceRiskTolernce: f.priceRiskTolerance_value,
+      ownership_lifetime: f.ownershipLifetime_value,
+      actualHours: f.actualHours,
+      average_monthly_utilzation: f.avgMonthlyUtilization,
+      equipmentSN: this.eqpSN,
+      loggedHours: f.loggedHours,
+      customerId: this.equipmentModel['customerId'],
+      customerName: f.customerName,
+      From: this.equipmentModel['From'],
+    });
+    void this.nav.navigateForward('/tabs/tabs/tab2/customer/component-details', { queryParams: toRouteParams(event) });
+  }
+}

@@ -1,0 +1,46 @@
+import { InjectionToken, inject } from '@angular/core';
+import { NEVER, Observable } from 'rxjs';
+import { PlatformService } from '../shell/platform.service';
+import { loadOnce } from '../shell/plugin-loader';
+import { CapacitorPushNotifications } from './capacitor-push-notifications';
+
+/** A notification the user saw: `tap` is true when the user opened the app by tapping it. */
+export interface NotificationOpened {
+  tap: boolean;
+}
+
+/** The push service of the phone. */
+export interface PushNotifications {
+  /** The device's push token as the push service gave it; fails when the device gets none. */
+  getToken(): Promise<string>;
+  /** Asks the user to allow notifications; settles with the answer. */
+  requestPermission(): Promise<void>;
+  /** Tokens the push service hands out later, in place of the one `getToken` answered. */
+  tokenRefreshes(): Observable<string>;
+  notificationsOpened(): Observable<NotificationOpened>;
+}
+
+/** A browser has no push service here: no token, no notifications. */
+export class NoPushNotifications implements PushNotifications {
+  async getToken(): Promise<string> {
+    throw new Error('Push notifications are available in the phone app only.');
+  }
+
+  async requestPermission(): Promise<void> {}
+
+  tokenRefreshes(): Observable<string> {
+    return NEVER;
+  }
+
+  notificationsOpened(): Observable<NotificationOpened> {
+    return NEVER;
+  }
+}
+
+const loadPushPlugin = loadOnce(async () => ({ plugin: (await import('@capacitor/push-notifications')).PushNotifications }));
+
+export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotifications>('PUSH_NOTIFICATIONS', {
+  providedIn: 'root',
+  factory: () =>
+    inject(PlatformService).isNativeShell() ? new CapacitorPushNotifications(loadPushPlugin) : new NoPushNotifications(),
+});

@@ -1,0 +1,27 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { fingerPrint } from 'ionicons/icons';
+import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
+
+/** The biometric opt-in: closes with true for " Yes!", with false for "Maybe Later". */
+@Component({
+  selector: 'app-fingerprint',
+  templateUrl: 'fingerprint.component.html',
+  styleUrls: ['fingerprint.component.scss'],
+  standalone: false,
+})
+export class FingerprintComponent {
+  private readonly popups = inject(MiscellaneousPopupsService);
+
+  constructor() {
+    addIcons({ fingerPrint });
+  }
+
+  accept(): void {
+    void this.popups.dismissModalControllers(true);
+  }
+
+  later(): void {
+    void this.popups.dismissModalControllers(false);
+  }
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { createTestInjector } from '../../../testing/test-injector';
+import { fakeOverlays } from '../../../testing/fake-overlays';
+import { MiscellaneousPopupsService } from './miscellaneous-popups.service';
+
+describe('MiscellaneousPopupsService', () => {
+  async function popups() {
+    const overlays = fakeOverlays();
+    const injector = await createTestInjector(overlays.providers);
+    return { service: injector.get(MiscellaneousPopupsService), overlays };
+  }
+
+  it('removes a loading indicator whose dismissal came before it was shown', async () => {
+    const { service, overlays } = await popups();
+    const showing = service.showLoading();
+    await service.dismissLoading();
+    await showing;
+    await new Promise(r => setTimeout(r));
+    expect(overlays.loadings.created).toHaveLength(1);
+    expect(overlays.loadings.shown()).toHaveLength(0);
+  });
+
+  it('removes an indicator dismissed before it was shown even when the next one is asked for at once', async () => {
+    const { service, overlays } = await popups();
+    // As on screen, an indicator takes a moment to appear.
+    const create = overlays.loadings.create.bind(overlays.loadings);
+    overlays.loadings.create = async options => {
+      const overlay = await create(options);
+      overlay.present = async () => void setTimeout(() => (overlay.presented = true), 20);
+      return overlay;
+    };
+    const first = service.showLoading();
+    await service.dismissLoading();
+    const second = service.showLoading();
+    await Promise.all([first, second]);
+    await new Promise(r => setTimeout(r, 50));
+    expect(overlays.loadings.created).toHaveLength(2);
+    expect(overlays.loadings.shown()).toHaveLength(1);
+    await service.dismissLoading();
+    await new Promise(r => setTimeout(r));
+    expect(overlays.loadings.shown()).toHaveLength(0);
+  });
+
+  it('runs the first action only from the first button', async () => {
+    const { service, overlays } = await popups();
+    let ran = 0;
+    await service.showAlertWithHandler('Exit App', 'Sure?', 'Ok', 'Cancel', () => ran++);
+    await overlays.alerts.created[0].tap('Cancel');
+    await service.showAlertWithHandler('Exit App', 'Sure?', 'Ok', 'Cancel', () => ran++);
+    await overlays.alerts.created[1].tap('Ok');
+    expect(ran).toBe(1);
+    expect(overlays.alerts.created[0].options['buttons']).toEqual([
+      expect.objectContaining({ text: 'Ok' }),
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  });
+
+  it('hands the opener what the modal page closed with', async () => {
+    const { service, overlays } = await popups();
+    let result: unknown;
+    const opened = service.newModalControllers(class {}, r => (result = r), { eventid: '7' });
+    await new Promise(r => setTimeout(r));
+    expect(overlays.modals.created[0].options).toMatchObject({ componentProps: { eventid: '7' }, backdropDismiss: false });
+    await service.dismissModalControllers(true);
+    await opened;
+    expect(result).toEqual({ data: true, role: undefined });
+  });
+});

@@ -1,0 +1,85 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, from, map, of, switchMap } from 'rxjs';
+import { KeyValueService } from '../../platform/key-value/key-value.service';
+import { DataService } from '../app/data.service';
+import { FcmService } from '../app/fcm.service';
+import { NetworkService } from '../app/network.service';
+import { RestService } from '../app/rest.service';
+import { UserInfo } from '../app/server-envelope';
+import { hasAppAccess } from '../app/user-access';
+import { LocalDataWipeService } from './local-data-wipe.service';
+
+/**
+ * How a sign-in ended:
+ * - `offline`: nothing was asked;
+ * - `no-user`: the server's answer held no user information;
+ * - `denied`: the user has no role for the app;
+ * - `entered`: the session holds the user and the event source; the sync page comes next;
+ * - `kept-device-data`: a fresh sign-in left the device's unsynced changes in place (the user's choice,
+ *   or a failed upload or wipe in `error`), so nothing of the sign-in stays.
+ */
+export type SignInResult =
+  | { readonly kind: 'offline' | 'no-user' | 'denied' | 'entered' }
+  | { readonly kind: 'kept-device-data'; readonly error?: unknown };
+
+/**
+ * What follows the tokens of a sign-in: the user information, the role check, and for a fresh sign-in
+ * the emptying of whatever the previous user of the device left (unsynced changes are uploaded first)
+ * and the flags of a new sign-in. Lives beside the sync services because the wipe is one.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInService {
+  private readonly session = inject(DataService);
+  private readonly rest = inject(RestService);
+  private readonly network = inject(NetworkService);
+  private readonly keyValue = inject(KeyValueService);
+  private readonly fcm = inject(FcmService);
+  private readonly wipe = inject(LocalDataWipeService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /**
+   * `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before; a
+   * stored sign-in keeps it. Emits once; a failed user-information request fails the stream.
+   */
+  enter(freshSignIn: boolean): Observable<SignInResult> {
+    return defer(() => {
+      if (!this.network.isOnline()) return of<SignInResult>({ kind: 'offline' });
+      return this.rest.getUserInfo().pipe(
+        switchMap(answer => {
+          const user = answer?.content?.data;
+          if (!user || typeof user !== 'object') return of<SignInResult>({ kind: 'no-user' });
+          if (!hasAppAccess(user.userRoleId)) return of<SignInResult>({ kind: 'denied' });
+          return freshSignIn ? this.wipeThenEnter(user) : of(this.enterSession(user));
+        }),
+      );
+    });
+  }
+
+  private wipeThenEnter(user: UserInfo): Observable<SignInResult> {
+    return this.wipe.wipeLocalData().pipe(
+      catchError((error: unknown) => of({ error })),
+      switchMap(wiped => {
+        if (wiped === true) return from(this.setNewSignInFlags()).pipe(map(() => this.enterSession(user)));
+        return of(wiped === false ? this.abandon() : this.abandon(wiped.error));
+      }),
+    );
+  }
+
+  private async setNewSignInFlags(): Promise<void> {
+    await this.keyValue.set('syncviaWifi', 'false');
+    await this.keyValue.set('isLoggedIn', 'true');
+    this.fcm.getToken().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private enterSession(user: UserInfo): SignInResult {
+    this.session.setUsername(user.name);
+    this.session.setEventSource(user.eventSource);
+    return { kind: 'entered' };
+  }
+
+  private abandon(error?: unknown): SignInResult {
+    this.session.setToken(undefined);
+    this.session.setRefreshToken(undefined);
+    return error === undefined ? { kind: 'kept-device-data' } : { kind: 'kept-device-data', error };
+  }
+}

@@ -1,0 +1,185 @@
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NETWORK_STATUS } from '../../src/app/platform/network/network-status';
+import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
+import { DataService } from '../../src/app/services/app/data.service';
+import { SignInService } from '../../src/app/services/sync/sign-in.service';
+import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
+import { SyncStartService } from '../../src/app/services/sync/sync-start.service';
+import { FakeOverlayController } from '../../src/testing/fake-overlays';
+import { TestServer, startTestServer } from '../../test-server/server';
+import { ClientOptions, SyncClient, changeLocally, createSyncClient } from './sync-harness';
+
+let server: TestServer;
+let downloaded: Uint8Array;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: 9, size: 'small' });
+  const client = await createSyncClient(server, { source: 'tirn' });
+  expect(await client.sync()).toEqual({ ok: true });
+  downloaded = await client.image();
+});
+afterAll(() => server.close());
+afterEach(() => server.state.reset());
+
+/** A TIRN device; `downloaded`: it holds a complete download, made while the server said "tirn". */
+async function device(downloadedBefore: boolean, options: Partial<ClientOptions> = {}) {
+  const client = await createSyncClient(server, { source: 'tirn', ...options, image: downloadedBefore ? downloaded : undefined });
+  const flags = client.injector.get(KeyValueService);
+  if (downloadedBefore) await flags.set('prevEventSourcedownload', 'tirn');
+  const sync = client.injector.get(SyncStartService);
+  return { client, flags, sync, session: client.injector.get(DataService) };
+}
+
+const count = async (client: SyncClient, table: string) => Number((await client.rows(`SELECT COUNT(*) AS N FROM ${table}`))[0]['N']);
+
+/** Starts the download the page would start and waits for its end. */
+async function run(client: SyncClient, sync: SyncStartService): Promise<SyncOutcome> {
+  const completed = firstValueFrom(client.events.subscribe('sync:completed'));
+  sync.start();
+  return (await completed)[0] as SyncOutcome;
+}
+
+async function tap(client: SyncClient, button: string): Promise<void> {
+  const alerts = client.injector.get(AlertController) as unknown as FakeOverlayController;
+  await vi.waitFor(() => expect(alerts.shown()).toHaveLength(1));
+  await alerts.shown()[0].tap(button);
+}
+
+describe('which download the sync page runs', () => {
+  it('a first download runs at once; once it has ended well its source is recorded and the next one asks first', async () => {
+    const { client, flags, sync } = await device(false);
+    expect(await firstValueFrom(sync.choose())).toBe('full');
+    const outcome = await run(client, sync);
+    expect(await firstValueFrom(sync.finish(outcome))).toEqual({ kind: 'done' });
+    expect(await flags.get('prevEventSourcedownload')).toBe('tirn');
+
+    expect(await firstValueFrom(sync.choose())).toBe('confirm-refresh');
+    expect(server.state.requests({ path: '/api/sync/user-settings' }).length).toBeGreaterThan(1);
+  });
+
+  it('a source the server changed since the last download: the old rows go and the new source downloads', async () => {
+    const { client, sync, session } = await device(true);
+    server.state.setEventSource('Dana Reyes', 'rvm');
+    expect(await firstValueFrom(sync.choose())).toBe('wipe-then-full');
+    expect(session.getEventSource()).toBe('rvm');
+    expect([await count(client, 'EVENTS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0]);
+
+    expect(await run(client, sync)).toEqual({ ok: true });
+    expect([await count(client, 'EVENTS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 12]);
+    expect(await count(client, 'RVM_EVENTS')).toBeGreaterThan(0);
+  });
+
+  it('a sign-in that brought another source wipes without asking the server', async () => {
+    const { client, sync, session } = await device(true);
+    session.setEventSource('rvm');
+    expect(await firstValueFrom(sync.choose())).toBe('wipe-then-full');
+    expect(await count(client, 'EVENTS')).toBe(0);
+    expect(server.state.requests({ path: '/api/sync/' })).toEqual([]);
+  });
+
+  it('an unsent change the user keeps holds the old source and its rows', async () => {
+    const { client, sync, session } = await device(true);
+    await changeLocally(client, 'tirn', 1, ['event']);
+    server.state.addFault({ path: '/api/uploads/events', kind: 'notSuccess' });
+    session.setEventSource('rvm');
+    const start = firstValueFrom(sync.choose());
+    await tap(client, 'Cancel');
+    expect(await start).toBe('kept-old-source');
+    expect(session.getEventSource()).toBe('tirn');
+    expect(await count(client, 'EVENTS WHERE SYNCED = 0')).toBe(1);
+  });
+
+  it('offline, a due wipe leaves every row', async () => {
+    const { client, sync, session } = await device(true);
+    session.setEventSource('rvm');
+    client.network.online = false;
+    expect(await firstValueFrom(sync.choose())).toBe('offline');
+    expect(await count(client, 'EVENTS')).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['web', 'cellular', 'full'],
+    ['android', 'cellular', 'wifi-only'],
+    ['android', 'wifi', 'full'],
+  ] as const)('"sync via Wi-Fi only" on %s over %s: %s', async (platform, connection, expected) => {
+    const { flags, sync } = await device(false, {
+      platform,
+      providers: [{ provide: NETWORK_STATUS, useValue: { connectionType: () => connection, browserOnline: () => true } }],
+    });
+    await flags.set('syncviaWifi', 'true');
+    expect(await firstValueFrom(sync.choose())).toBe(expected);
+  });
+});
+
+describe('the end of a run', () => {
+  it.each([
+    [true, { ok: false, failedStep: 'events', message: 'Http failure' }, true],
+    [false, { ok: false, failedStep: 'events', message: 'Http failure' }, false],
+    [false, { ok: true }, false],
+  ])('after a complete download %s, %j is a failure that may skip: %s', async (complete, outcome, canSkip) => {
+    const { flags, sync } = await device(complete);
+    await flags.set('prevEventSourcedownload', 'old');
+    expect(await firstValueFrom(sync.finish(outcome))).toEqual({ kind: 'failed', outcome, canSkip });
+    expect(await flags.get('prevEventSourcedownload')).toBe('old');
+  });
+
+  it('entering the tabs tells a changed source once and records it', async () => {
+    const { sync, session } = await device(true);
+    expect(await firstValueFrom(sync.enterTabs())).toBe(false);
+    session.setEventSource('rvm');
+    expect(await firstValueFrom(sync.enterTabs())).toBe(true);
+    expect(await firstValueFrom(sync.enterTabs())).toBe(false);
+  });
+});
+
+describe('a sign-in', () => {
+  async function signIn(user: string, fresh: boolean, options: { online?: boolean; pending?: boolean } = {}) {
+    const { client, flags, session } = await device(true);
+    session.setToken(server.state.tokenOf(user));
+    session.setEventSource(undefined);
+    if (options.pending) {
+      await changeLocally(client, 'tirn', 2, ['event']);
+      server.state.addFault({ path: '/api/uploads/events', kind: 'notSuccess' });
+    }
+    client.network.online = options.online ?? true;
+    const result = firstValueFrom(client.injector.get(SignInService).enter(fresh));
+    if (options.pending) await tap(client, 'Cancel');
+    return { client, flags, session, result: await result };
+  }
+
+  it('without a role is denied and changes nothing', async () => {
+    const { client, flags, session, result } = await signIn('Nola Quint', true);
+    expect(result).toEqual({ kind: 'denied' });
+    expect([session.getUsername(), await flags.get('isLoggedIn'), await count(client, 'EVENTS') > 0]).toEqual([undefined, null, true]);
+  });
+
+  it('offline asks nothing', async () => {
+    const { result } = await signIn('Dana Reyes', true, { online: false });
+    expect(result).toEqual({ kind: 'offline' });
+    expect(server.state.requests({ path: '/api/' })).toEqual([]);
+  });
+
+  it('stored: enters with the downloaded data kept', async () => {
+    const { client, flags, session, result } = await signIn('Ravi Mendez', false);
+    expect(result).toEqual({ kind: 'entered' });
+    expect([session.getUsername(), session.getEventSource(), await flags.get('isLoggedIn')]).toEqual(['Ravi Mendez', 'rvm', null]);
+    expect(await count(client, 'EVENTS')).toBeGreaterThan(0);
+  });
+
+  it('fresh: empties the previous data and sets the flags of a new sign-in', async () => {
+    const { client, flags, session, result } = await signIn('Ravi Mendez', true);
+    expect(result).toEqual({ kind: 'entered' });
+    expect([session.getUsername(), session.getEventSource()]).toEqual(['Ravi Mendez', 'rvm']);
+    expect([await flags.get('isLoggedIn'), await flags.get('syncviaWifi')]).toEqual(['true', 'false']);
+    expect([await count(client, 'EVENTS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0]);
+  });
+
+  it('fresh, when the user keeps an unsent change: nothing of the sign-in stays', async () => {
+    const { client, flags, session, result } = await signIn('Ravi Mendez', true, { pending: true });
+    expect(result).toEqual({ kind: 'kept-device-data' });
+    expect([session.getToken(), session.getUsername(), await flags.get('isLoggedIn')]).toEqual([undefined, undefined, null]);
+    expect(await count(client, 'EVENTS WHERE SYNCED = 0')).toBe(1);
+  });
+});
