@@ -21,7 +21,7 @@ import { fork } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, forkJoin } from 'rxjs';
 import { SQL_DRIVER } from '../src/app/platform/sqlite/sql-driver';
 import { SqlJsDriver } from '../src/app/platform/sqlite/sqljs-driver';
 import { DataService } from '../src/app/services/app/data.service';
@@ -31,12 +31,13 @@ import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
+import { EVENT_COLUMNS, MACHINE_COLUMNS } from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
 import { benchEntities } from './downloaded-entities';
 import { SqlValue } from '../src/app/platform/sqlite/sql-types';
-import { TableWriterService } from '../src/app/services/storage/table-writer.service';
+import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
 import { ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
 import { Figure, percentiles } from './figures';
@@ -75,6 +76,10 @@ interface ScreenQuery {
   readonly run: (i: number) => Promise<unknown>;
   /** A LIKE search or a count over every row: no index can spare the scan. */
   readonly mustScan?: boolean;
+  /** Untimed work before each run: the page before a deep one, the write before a first visit. */
+  readonly prepare?: (i: number) => Promise<unknown>;
+  /** Measured with the indexes only: deep pages, first visits and bare statements. */
+  readonly indexedOnly?: boolean;
 }
 
 /** Every list entity a download of either source brings, with its table. */
@@ -95,27 +100,32 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
   });
   const db = injector.get(RecordingSqliteHelper);
   const loaded = await loadTerritory(injector, createTerritory({ seed: 1, size: 'large' }), opts.quick);
-  console.log(`loaded ${loaded} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
+  console.log(`loaded ${loaded.rows} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
-  const queries = await screenQueries(injector);
+  const queries = await reachedQueries(injector, await screenQueries(injector, loaded.records));
   const indexed = new Map<string, { median: number; p95: number }>();
   for (const query of queries) {
     indexed.set(query.name, await measure(injector, query, opts.quick ? 15 : 40));
     console.log(`  ${query.name}: p95 ${indexed.get(query.name)!.p95.toFixed(2)} ms`);
   }
   const offenders: string[] = [];
-  for (const query of queries) {
+  for (const query of queries.filter(q => !q.indexedOnly)) {
     const scans = await fullScans(injector, db, query);
     if (scans.length && !query.mustScan) offenders.push(`${query.name}: ${scans.join(' | ')}`);
   }
 
   await dropIndexes(injector);
-  const unindexed = await measureUnindexed(database!.export(), queries.map(q => q.name), opts.quick);
+  const plain = queries.filter(q => !q.indexedOnly);
+  const unindexed = await measureUnindexed(database!.export(), plain.map(q => q.name), opts.quick);
 
   const figures: Figure[] = [];
   for (const query of queries) {
     const { median, p95 } = indexed.get(query.name)!;
-    const without = unindexed.get(query.name)!;
+    const without = unindexed.get(query.name);
+    if (without === undefined) {
+      figures.push({ name: `query.${query.name}.median_ms`, value: median, unit: 'ms' }, { name: `query.${query.name}.p95_ms`, value: p95, unit: 'ms' });
+      continue;
+    }
     figures.push(
       { name: `query.${query.name}.median_ms`, value: median, unit: 'ms' },
       { name: `query.${query.name}.p95_ms`, value: p95, unit: 'ms', baseline: without },
@@ -209,7 +219,7 @@ async function runUnindexedChild(file: string, start: number, quick: boolean): P
     return { ...engine, Database: ImageDatabase };
   });
   await dropIndexes(injector);
-  const queries = await screenQueries(injector);
+  const queries = (await screenQueries(injector, [])).filter(q => !q.indexedOnly);
   process.send!('ready');
   for (const query of queries.slice(start)) {
     const { p95 } = await measure(injector, query, quick ? 3 : 5, UNINDEXED_BUDGET_MS);
@@ -240,12 +250,17 @@ export async function benchInjector(
 }
 
 /** Stores the territory through the app's own writers, a chunk per transaction; quick keeps a tenth of the machines. */
-async function loadTerritory(injector: EnvironmentInjector, territory: Territory, quick: boolean): Promise<number> {
+export async function loadTerritory(
+  injector: EnvironmentInjector,
+  territory: Territory,
+  quick: boolean,
+): Promise<{ rows: number; records: RewrittenRecords }> {
   const writer = injector.get(TableWriterService);
   const machines = territory.tables.equipment;
   const kept = new Set<unknown>();
   for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
   let rows = 0;
+  const records: RewrittenRecords = [];
   for (const { key, table: spec, serialField } of LOADS) {
     const table = territory.tables[key];
     let chunk: ServerRecord[] = [];
@@ -253,6 +268,7 @@ async function loadTerritory(injector: EnvironmentInjector, territory: Territory
       const record = table.record(i);
       if (serialField && !kept.has(record[serialField])) continue;
       chunk.push(record);
+      if ((key === 'events' || key === 'rvm-events') && i % 1000 === 0) records.push([spec, record]);
       if (chunk.length === LOAD_CHUNK) {
         await firstValueFrom(writer.write(spec, chunk));
         rows += chunk.length;
@@ -262,11 +278,29 @@ async function loadTerritory(injector: EnvironmentInjector, territory: Territory
     await firstValueFrom(writer.write(spec, chunk));
     rows += chunk.length;
   }
-  return rows;
+  return { rows, records };
+}
+
+/** Downloaded event records kept to be written again: a later sync's changes. */
+type RewrittenRecords = [TableMapping, ServerRecord][];
+
+/** Deep pages only where their list reaches that far. */
+async function reachedQueries(injector: EnvironmentInjector, queries: ScreenQuery[]): Promise<ScreenQuery[]> {
+  const reached: ScreenQuery[] = [];
+  for (const query of queries) {
+    if (/\.offset_\d+$/.test(query.name)) {
+      injector.get(DataService).setEventSource(query.source);
+      await query.prepare?.(0);
+      const page = await query.run(0);
+      if (Array.isArray(page) && page.length === 0) continue;
+    }
+    reached.push(query);
+  }
+  return reached;
 }
 
 /** Every list and count a screen asks for, with inputs taken from the loaded data. */
-async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery[]> {
+async function screenQueries(injector: EnvironmentInjector, rewritten: RewrittenRecords): Promise<ScreenQuery[]> {
   const db = injector.get(SqliteHelperService);
   const rows = <T>(sql: string) => firstValueFrom(db.getData<T>(sql));
   // The busiest customers and machines: the lists' worst cases.
@@ -300,6 +334,56 @@ async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery
   const q = (name: string, source: 'tirn' | 'rvm', run: (i: number) => Promise<unknown>, mustScan = false): ScreenQuery => ({
     name, source, run, mustScan,
   });
+
+  const writer = injector.get(TableWriterService);
+  /** A page deep in a scrolling list: the screen has asked for the page before it. */
+  const deep = (name: string, source: 'tirn' | 'rvm', limit: number, page: (offset: number) => Promise<unknown>, depths = [2000, 20000]) =>
+    depths.map((depth): ScreenQuery => ({
+      name: `${name}.offset_${depth}`, source, indexedOnly: true, prepare: () => page(depth - limit), run: () => page(depth),
+    }));
+  const tabCountKeys = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL'];
+  /** The eight counts on a first visit: after a status change, or after a later sync's changes of events. */
+  const firstCounts = (source: 'tirn' | 'rvm'): ScreenQuery => {
+    const service = source === 'tirn' ? events : rvm;
+    const records = rewritten.filter(([spec]) => spec.table === (source === 'tirn' ? 'EVENTS' : 'RVM_EVENTS'));
+    return {
+      name: `${source}.counts_first`, source, indexedOnly: true,
+      prepare: i => {
+        const [spec, record] = records[i % records.length];
+        return i % 2
+          ? firstValueFrom(writer.write(spec, records.slice(0, 50).map(([, r]) => r)))
+          : firstValueFrom(service.updatePlannedServices(i % 4 ? 'PLANNED' : 'UNPLANNED', String(record['eventId'])));
+      },
+      run: () => firstValueFrom(forkJoin(tabCountKeys.map(key => service.getEventCountByStatus(key)))),
+    };
+  };
+  /** Bare statements: what the engine itself costs for the work no exact road can skip. */
+  const bare = (name: string, source: 'tirn' | 'rvm', statements: readonly string[]): ScreenQuery => ({
+    name, source, indexedOnly: true, run: async () => { for (const sql of statements) await rows(sql); },
+  });
+  const countSums = (table: string, regular: boolean) =>
+    ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED']
+      .map(st => `SUM(E.PLANNED_STATUS = '${st}'${regular ? " AND E.KRB_ID IN ('0','0.0') AND E.ZUL_VISTREL_ID IN ('0','0.0')" : ''})`)
+      .concat(["SUM(E.KRB_ID NOT IN ('0','0.0'))", "SUM(E.ZUL_VISTREL_ID NOT IN ('0','0.0'))", 'COUNT(*)'])
+      .join(', ') + ` FROM CUSTOMERS C JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+  const pageRowids = (await rows<{ id: number }>(
+    "SELECT E.rowid AS id FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID " +
+      "WHERE E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> '' LIMIT 200",
+  )).map(r => r.id);
+  const bareQueries = [
+    bare('tirn.counts_first.bare_key_merge', 'tirn', ['SELECT EQUIPMENT_SN FROM EVENTS EXCEPT SELECT EQUIPMENT_SN FROM EQUIPMENT']),
+    bare('rvm.counts_first.bare_key_merge', 'rvm', [
+      'SELECT EQUIPMENT_SN FROM RVM_EVENTS EXCEPT SELECT EQUIPMENT_SN FROM EQUIPMENT',
+      'SELECT RVM_KEY_ID FROM RVM_EVENTS EXCEPT SELECT RVM_KEY_ID FROM RVM_MASTER',
+    ]),
+    bare('tirn.counts_first.bare_single_pass', 'tirn', [`SELECT ${countSums('EVENTS', true)}`]),
+    bare('rvm.counts_first.bare_single_pass', 'rvm', [`SELECT ${countSums('RVM_EVENTS', false)}`]),
+    bare('tirn.all_events.bare_page_read', 'tirn', [
+      `SELECT ${[...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', 'E.KRB_ID'].join(', ')} ` +
+        'FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+        `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID WHERE E.rowid IN (${pageRowids.join(',') || 'NULL'})`,
+    ]),
+  ];
 
   const statuses = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED'];
   const countKeys = [...statuses, 'KRB', 'ZUL', 'ALLEVENTS'];
@@ -358,6 +442,19 @@ async function screenQueries(injector: EnvironmentInjector): Promise<ScreenQuery
       const options = await firstValueFrom(repair.getRepairOptionlist(component(i).category, component(i).serial, 'component'));
       return once(repair.getRecommendedLevel(4000 + i * 100, 5000, options, '60', 'Medium', 'Flexible', 'Longer', 'true'));
     }),
+    ...deep('customers.page', 'tirn', 30, offset => once(customerService.getCustomerlist('', 30, offset)), [1000]),
+    ...[...listKeys, 'KRB', 'ZUL VISTREL'].flatMap(key =>
+      deep(`tirn.all_events.${key.toLowerCase().replace(' ', '_')}`, 'tirn', 200, offset => once(events.getAllEventsByStatus(key, 200, offset)))),
+    ...['UNPLANNED', 'ALLEVENTS'].flatMap(key => [
+      ...deep(`tirn.all_events.${key.toLowerCase()}_window`, 'tirn', 200, offset => once(events.getAllEventsByStatus(key, 200, offset, '', '+30 days', true))),
+      ...deep(`rvm.cards.${key.toLowerCase()}`, 'rvm', 20, offset => rvm.getAccordianValues(key, 20, offset)),
+      ...deep(`rvm.cards.${key.toLowerCase()}_window`, 'rvm', 20, offset => rvm.getAccordianValues(key, 20, offset, '', '+30 days', true)),
+    ]),
+    ...deep('rvm.krb_page', 'rvm', 20, offset => once(rvm.getAllEventsKRBVistrel('KRB', 20, offset))),
+    ...deep('rvm.zul_vistrel_page', 'rvm', 20, offset => once(rvm.getAllEventsKRBVistrel('ZUL VISTREL', 20, offset))),
+    firstCounts('tirn'),
+    firstCounts('rvm'),
+    ...bareQueries,
   ];
 }
 
@@ -366,9 +463,11 @@ async function measure(injector: EnvironmentInjector, query: ScreenQuery, iterat
   // A collection left over from the previous query would land in this one's figures.
   (globalThis as { gc?: () => void }).gc?.();
   const began = performance.now();
+  await query.prepare?.(0);
   await query.run(0);
   const samples: number[] = [];
   for (let i = 0; i < iterations && performance.now() - began < budgetMs; i++) {
+    await query.prepare?.(i);
     const start = performance.now();
     await query.run(i);
     samples.push(performance.now() - start);

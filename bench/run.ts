@@ -12,6 +12,7 @@ const suites: Record<string, () => Promise<Figure[]>> = {
   queries: async () => (await import('./queries')).runQueryBench({ quick }),
   sync: async () => (await import('./sync')).runSyncBench({ quick }),
   start: async () => (await import('./start')).runStartBench({ quick }),
+  screens: async () => (await import('./screens')).runScreenBench({ quick }),
 };
 
 async function main(): Promise<void> {

@@ -21,7 +21,10 @@ interface Build {
 }
 
 function build(cwd: string, args: string[], out: string): Build {
-  const run = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  // As the phone build (`npm run cap:sync`) does: the builder merges the small chunks it made, so
+  // the start-up needs a few requests rather than dozens. The bare page is built the same way.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const run = spawnSync('npx', ['ng', 'build', ...args], { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (run.status !== 0) throw new Error(`ng build failed in ${cwd}`);
   const browserDir = resolve(out, 'browser');
   const bytes = initialScripts(browserDir).map(file => readFileSync(resolve(browserDir, file)));

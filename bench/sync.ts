@@ -1,14 +1,17 @@
-// The first sync of the large territory as a phone runs it (archive bytes -> fflate -> JSON -> writers
-// -> sql.js, through the real download manager, file manager and writers), and a later paged sync of a
-// tenth of the rows changed, each beside a baseline that inserts the same rows with a bare prepared
-// statement in one transaction per table. Try it alone: `npx tsx bench/sync.ts [--quick]`.
+// The first sync of the large territory as a phone runs it (archive bytes -> worker: fflate, JSON ->
+// writers -> sql.js, through the real download manager, file manager and writers), three rounds, and a
+// later paged sync of a tenth of the rows changed, each beside a baseline that inserts the same rows with
+// a bare prepared statement in one transaction per table into the indexed tables. Try it alone:
+// `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { EnvironmentInjector, ErrorHandler } from '@angular/core';
 import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AlertController, LoadingController } from '@ionic/angular';
-import { firstValueFrom, of } from 'rxjs';
+import { defer, firstValueFrom, of } from 'rxjs';
+import { RECORDS_PER_MESSAGE } from '../src/app/platform/archive-reader/archive-protocol';
+import { ARCHIVE_READER } from '../src/app/platform/archive-reader/archive-reader';
 import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
 import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
 import { DataService } from '../src/app/services/app/data.service';
@@ -16,10 +19,11 @@ import { EventsService } from '../src/app/services/app/events.service';
 import { KeyValueService } from '../src/app/platform/key-value/key-value.service';
 import { PlatformService } from '../src/app/platform/shell/platform.service';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { rowOf } from '../src/app/services/storage/table-writer.service';
+import { TableWriterService, rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
+import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
 import { entityArchive } from '../test-server/archives';
 import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
 import { RecordList } from '../test-server/entity-store';
@@ -48,6 +52,7 @@ const CHANGED_FIELD: Partial<Record<ListEntityKey, string>> = {
 };
 
 const MIB = 1024 * 1024;
+const ROUNDS = 3;
 
 export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
   const server = await startTestServer({ seed: 1, size: 'large' });
@@ -58,37 +63,56 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
     console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
-    const baselineDb = (await benchInjector([])).get(SqliteHelperService);
-    // The baseline's time is that of its statements only; making its rows beforehand is not counted.
-    const baselineRun = await measured(() => bareInserts(baselineDb, lists, false));
-    const baseline = { seconds: baselineRun.result, peakMib: baselineRun.peakMib };
-    gc();
-
-    const client = await phoneClient(server, archives);
-    const first = await measured(() => client.sync());
-    if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
-    const rows = await client.rowCount();
-    console.log(`first sync: ${rows} rows in ${first.seconds.toFixed(2)} s (baseline ${baseline.seconds.toFixed(2)} s), ` +
-      `peak ${first.peakMib.toFixed(0)} MiB`);
-    gc();
+    // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
+    let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
+    let client: PhoneClient | undefined;
+    let baselineDb: SqliteHelperService | undefined;
+    let peakMib = 0;
+    let longestMapping = 0;
+    for (let round = 1; round <= ROUNDS; round++) {
+      client = undefined;
+      baselineDb = (await benchInjector([])).get(SqliteHelperService);
+      gc();
+      // The baseline's time is that of its statements only; making its rows beforehand is not counted.
+      const baseline = await measured(() => bareInserts(baselineDb!, lists, false));
+      gc();
+      client = await phoneClient(server, archives);
+      const first = await measured(() => client!.sync());
+      if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
+      const ratio = first.seconds / baseline.result;
+      console.log(`round ${round}: first sync in ${first.seconds.toFixed(2)} s (baseline ${baseline.result.toFixed(2)} s, ratio ` +
+        `${ratio.toFixed(2)}), peak ${first.peakMib.toFixed(0)} MiB, longest mapping ${client.longestMappingMs().toFixed(1)} ms`);
+      if (!worst || ratio > worst.first.seconds / worst.baseline.result) worst = { first, baseline };
+      // Later rounds start with the memory the earlier ones' engines keep: the first round's peak is the sync's own.
+      if (round === 1) peakMib = first.peakMib;
+      longestMapping = Math.max(longestMapping, client.longestMappingMs());
+      gc();
+    }
+    const { first, baseline } = worst!;
+    const rows = await client!.rowCount();
+    const longestReceipt = longestSliceReceiptMs(lists);
+    console.log(`first sync: ${rows} rows; longest piece on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
+      `taking in a parsed slice ${longestReceipt.toFixed(1)} ms (unpacking and parsing run on the worker)`);
 
     const changed = changeTenth(server, lists);
-    const later = await measured(() => client.sync());
+    const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
-    await client.expectChanged(changed.size);
-    const laterBaseline = { seconds: (await measured(() => bareInserts(baselineDb, changed, true))).result };
+    await client!.expectChanged(changed.size);
+    const laterBaseline = { seconds: (await measured(() => bareInserts(baselineDb!, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
     console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s)`);
 
     return [
-      { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.seconds },
-      { name: 'sync.first.rows_per_s', value: rows / first.seconds, unit: 'rows/s', baseline: rows / baseline.seconds },
-      { name: 'sync.first.ratio', value: first.seconds / baseline.seconds, unit: 'x', baseline: 1 },
-      { name: 'sync.first.peak_mib', value: first.peakMib, unit: 'MiB', baseline: baseline.peakMib },
+      { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
+      { name: 'sync.first.rows_per_s', value: rows / first.seconds, unit: 'rows/s', baseline: rows / baseline.result },
+      { name: 'sync.first.ratio', value: first.seconds / baseline.result, unit: 'x', baseline: 1 },
+      { name: 'sync.first.peak_mib', value: peakMib, unit: 'MiB', baseline: baseline.peakMib },
+      { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
     ];
   } finally {
+    await stopNodeArchiveReader();
     await server.close();
   }
 }
@@ -149,6 +173,25 @@ function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>):
   return changed;
 }
 
+/**
+ * Taking in a parsed slice from the worker costs the app's thread one structured clone of it: timed
+ * here on slices of each entity's records, as the worker sends them.
+ */
+function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
+  let longest = 0;
+  for (const list of lists.values()) {
+    const slice = list.slice(0, RECORDS_PER_MESSAGE);
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      structuredClone(slice);
+      longest = Math.max(longest, performance.now() - start);
+    }
+  }
+  return longest;
+}
+
+type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
+
 /** The app's services as on an Android phone, its archives answered from memory, its pages by the test server. */
 async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>) {
   const fromMemory: HttpInterceptorFn = (req, next) => {
@@ -163,6 +206,7 @@ async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>
   const injector: EnvironmentInjector = await benchInjector([
     provideHttpClient(withFetch(), withInterceptors([fromMemory, toServer])),
     { provide: FILE_STORE, useValue: new MemoryFileStore() },
+    { provide: ARCHIVE_READER, useFactory: nodeArchiveReader },
     { provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => 'android' } },
     { provide: NETWORK_STATUS, useValue: { connectionType: () => 'wifi', browserOnline: () => true } },
     { provide: KeyValueService, useClass: MemoryKeyValueService },
@@ -174,8 +218,25 @@ async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>
   session.setToken(server.state.devToken);
   session.setEventSource('tirn');
   const db = injector.get(SqliteHelperService);
+  // Mapping one batch: from the writer's start to its transaction, all on the app's thread.
+  const writer = injector.get(TableWriterService);
+  const write = writer.write.bind(writer);
+  const transaction = db.executeTransaction.bind(db);
+  let mappingStart: number | undefined;
+  let longestMapping = 0;
+  writer.write = (spec, records) =>
+    defer(() => {
+      mappingStart = performance.now();
+      return write(spec, records);
+    });
+  db.executeTransaction = batches => {
+    if (mappingStart !== undefined) longestMapping = Math.max(longestMapping, performance.now() - mappingStart);
+    mappingStart = undefined;
+    return transaction(batches);
+  };
   const count = async (sql: string) => Number((await firstValueFrom(db.getData<{ N: number }>(sql)))[0].N);
   return {
+    longestMappingMs: () => longestMapping,
     async sync(): Promise<SyncOutcome> {
       const completed = firstValueFrom(injector.get(EventsService).subscribe('sync:completed'));
       injector.get(DownloadManagerService).initDonwload();

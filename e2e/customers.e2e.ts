@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import {
   answerEventAction,
   customerNames,
+  interceptDatabase,
   openCustomer,
   openCustomers,
   savedDatabase,
@@ -19,31 +20,13 @@ async function savedRows(page: Page, sql: string): Promise<unknown[][]> {
   return (await savedDatabase(page)).exec(sql)[0]?.values ?? [];
 }
 
-/**
- * Makes the next statements of the app's database fail, or answer late, from inside the running app:
- * the development build exposes its components, and a list's data service reaches the database helper.
- */
-async function interceptDatabase(page: Page, hostSelector: string, mode: 'fail' | 'slow', times = 1): Promise<void> {
-  await page.evaluate(
-    ([selector, how, count]) => {
-      type Answer = { constructor: new (f: (s: unknown) => void) => Answer; subscribe(s: unknown): unknown };
-      type Db = { getData(sql: string, params: unknown[]): Answer };
-      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, Record<string, Db>> } }).ng;
-      const component = ng.getComponent(document.querySelector(selector as string)!);
-      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as unknown as { db: Db & { __real?: Db['getData'] } };
-      const db = service.db;
-      const real = (db.__real ??= db.getData.bind(db));
-      let left = count as number;
-      db.getData = (sql, params) => {
-        if (left <= 0) return real(sql, params);
-        left--;
-        if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
-        const answer = real(sql, params);
-        return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
-      };
-    },
-    [hostSelector, mode, times] as const,
-  );
+/** The event id of a Profile row, found by its name and machine among the upcoming events. */
+async function eventIdOf(page: Page, row: Locator): Promise<string> {
+  const name = await row.locator('.events__name').innerText();
+  const serial = (await row.locator('.events__serial').innerText()).split(':')[1];
+  const db = await savedDatabase(page);
+  const found = db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial]);
+  return String(found[0].values[0][0]);
 }
 
 describe('Customers tab and customer page (TIRN)', () => {
@@ -52,7 +35,10 @@ describe('Customers tab and customer page (TIRN)', () => {
   it('lists customers 30 a page, finds one by part of its name and opens it', async () => {
     const { context, page, consoleErrors } = await openSignedIn(app);
     const customers = app.server.state.snapshot('customers');
-    await openCustomers(page);
+    // Home's "Find Customers" tile leads to the Customers tab.
+    await page.locator('app-tab1 .home__tile', { hasText: 'Find Customers' }).click();
+    await page.waitForURL('**/tabs/tabs/tab2');
+    await page.locator('app-tab2 .customers__row').first().waitFor();
     expect(await page.locator('app-tab2 .customers__row').count()).toBe(30);
     await settledScreenshot(page, 'customers');
 
@@ -112,10 +98,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     await page.locator('app-customer-service-notes').waitFor({ state: 'detached' });
 
     state.addFault({ path: '/api/uploads/events', kind: 'delay', ms: 4000 });
-    const dismissed = await rows.first().locator('.events__name').innerText();
-    const dismissedId = String(
-      (await savedRows(page, `SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = '${dismissed.replace(/'/g, "''")}' AND PLANNED_STATUS = 'UNPLANNED'`))[0][0],
-    );
+    const dismissedId = await eventIdOf(page, rows.first());
     await slideAction(rows.first(), 'DISMISS');
     const popup = page.locator('app-notify-reminder-note');
     await popup.locator('ion-radio', { hasText: 'Other' }).click();
@@ -130,10 +113,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await savedValue(page, pending, v => v === 'DISMISSED|engine sold|1')).toBe('DISMISSED|engine sold|1');
 
     const notifiedRow = rows.first();
-    const notifiedName = await notifiedRow.locator('.events__name').innerText();
-    const notifiedId = String(
-      (await savedRows(page, `SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = '${notifiedName.replace(/'/g, "''")}' AND PLANNED_STATUS = 'UNPLANNED'`))[0][0],
-    );
+    const notifiedId = await eventIdOf(page, notifiedRow);
     await slideAction(notifiedRow, 'NOTIFY');
     await answerEventAction(page, '3 Months', undefined, 'popup-notify');
     const reminder = `SELECT PLANNED_STATUS || '|' || UNIT_VALUE || '|' || NOTIFY_UNIT || '|' || SYNCED FROM EVENTS WHERE EVENT_ID = '${notifiedId}'`;
@@ -141,6 +121,12 @@ describe('Customers tab and customer page (TIRN)', () => {
     const notifiedOnServer = () => Promise.resolve(state.snapshot('events').find(e => String(e['eventId']) === notifiedId));
     expect(await eventually(notifiedOnServer, e => e?.['plannedStatus'] === 'NOTIFIED')).toMatchObject({ plannedStatus: 'NOTIFIED' });
     await eventually(() => rows.count(), n => n === before - 2);
+
+    // A row opens its machine's equipment profile below the customer page.
+    const serial = (await rows.first().locator('.events__serial').innerText()).split(':')[1];
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL(url => url.pathname === '/tabs/tabs/tab2/customer/equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: serial, From: 'profile', tab: 'customer' });
     await context.close();
   });
 
@@ -195,6 +181,11 @@ describe('Customers tab and customer page (TIRN)', () => {
     await eventually(shown, list => list.length === Math.min(planned.length, 30) && list.every(m => m[4] !== 0));
     expect(await shown()).toEqual(planned.slice(0, 30));
     await settledScreenshot(page, 'customer-equipment-planned');
+
+    // A machine opens its equipment profile at the top level.
+    await rows.first().click();
+    await page.waitForURL(url => url.pathname === '/equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: planned[0][0], From: 'equipment', tab: 'customer' });
     await context.close();
   });
 

@@ -3,8 +3,16 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_USERS } from '../test-server/server';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import { answerEventAction, openCustomer, openCustomers, savedDatabase, savedValue, slideAction } from './support/customer-screens';
-import { openSignedIn, openTab, settledScreenshot, signIn, waitForHome } from './support/journeys';
+import {
+  answerEventAction,
+  interceptDatabase,
+  openCustomer,
+  openCustomers,
+  savedDatabase,
+  savedValue,
+  slideAction,
+} from './support/customer-screens';
+import { openSignedIn, openTab, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 const RVM_TOKEN = 'rvm-user-development-token';
 const ANDROID_PHONE =
@@ -87,7 +95,39 @@ describe('RVM customer page', () => {
     const notified = `SELECT PLANNED_STATUS || '|' || UNIT_VALUE || '|' || SYNCED FROM RVM_EVENTS WHERE EVENT_ID = '${notifiedId}'`;
     expect(await savedValue(page, notified, v => v === 'NOTIFIED|2|0')).toBe('NOTIFIED|2|0');
     expect(await eventually(onServer(notifiedId), e => e?.['plannedStatus'] === 'NOTIFIED')).toMatchObject({ plannedStatus: 'NOTIFIED' });
+
+    // An event of a card opens the RVM equipment profile of its machine.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const openSerial = (await card.nth(0).locator('.group-card__serial').innerText()).split(': ')[1];
+    await card.nth(0).locator('ion-item-sliding ion-item').first().click();
+    await page.waitForURL(url => url.pathname === '/rvm-equipment-profile');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({ equipmentSN: openSerial, fromCustomerPage: 'true', tab: 'customer' });
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('ends the indicator of a failed card load with one "Error" alert, and the cards load again afterwards', async () => {
+    const { context, page } = await openSignedIn(app);
+    const { name, cards } = await customerWithCards(page);
+    await openCustomers(page);
+    await openCustomer(page, name);
+    const card = page.locator('app-rvm-profile ion-card.group-card');
+    await card.first().waitFor();
+
+    const segment = (label: string) => page.locator('app-customer ion-segment-button', { hasText: label }).click();
+    await interceptDatabase(page, 'app-rvm-profile', 'fail', 'RVM_MASTER');
+    await segment('Equipment');
+    await segment('Profile');
+    expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed' });
+    await page.waitForTimeout(500);
+    expect([await page.locator('ion-alert').count(), await page.locator('ion-loading').count()]).toEqual([1, 0]);
+    await tapAlertButton(page, 'OK');
+    await page.locator('app-rvm-profile .events__empty', { hasText: 'Please plan some events' }).waitFor();
+
+    await segment('Equipment');
+    await segment('Profile');
+    await eventually(() => card.count(), n => n === cards);
+    expect(await card.count()).toBe(cards);
     await context.close();
   });
 

@@ -5,10 +5,11 @@ import { spawnSync } from 'node:child_process';
 
 const NODE_22 = 'node@22.24.0';
 
-function run(cmd, args) {
-  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
+function run(cmd, args, env = process.env) {
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (status !== 0) process.exit(status ?? 1);
 }
 
-run('npx', ['ng', 'build', '--configuration', 'production']);
+// The builder merges its small chunks, so the start-up needs a few requests rather than dozens.
+run('npx', ['ng', 'build', '--configuration', 'production'], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 run('npx', ['--yes', '-p', NODE_22, '--', 'cap', 'sync']);

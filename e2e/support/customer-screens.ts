@@ -63,4 +63,32 @@ export async function savedValue(page: Page, sql: string, accept: (value: unknow
   return eventually(read, accept);
 }
 
+/**
+ * Makes the app's next database statement whose SQL holds `onlySqlWith` fail, or answer late, from
+ * inside the running app: the development build exposes its components, and a list's data service
+ * reaches the database helper.
+ */
+export async function interceptDatabase(page: Page, hostSelector: string, mode: 'fail' | 'slow', onlySqlWith = ''): Promise<void> {
+  await page.evaluate(
+    ([selector, how, marker]) => {
+      type Answer = { constructor: new (f: (s: unknown) => void) => Answer; subscribe(s: unknown): unknown };
+      type Db = { getData(sql: string, params: unknown[]): Answer };
+      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, Record<string, Db>> } }).ng;
+      const component = ng.getComponent(document.querySelector(selector as string)!);
+      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as unknown as { db: Db & { __real?: Db['getData'] } };
+      const db = service.db;
+      const real = (db.__real ??= db.getData.bind(db));
+      let left = 1;
+      db.getData = (sql, params) => {
+        if (left <= 0 || !sql.includes(marker as string)) return real(sql, params);
+        left--;
+        if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
+        const answer = real(sql, params);
+        return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
+      };
+    },
+    [hostSelector, mode, onlySqlWith] as const,
+  );
+}
+
 export { screenshot };

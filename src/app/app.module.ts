@@ -10,11 +10,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './global-error-handler';
+import { PackagedTranslationLoader } from './packaged-translation-loader';
 import { FingerprintComponent } from './popups/fingerprint/fingerprint.component';
 import { TokenInterceptor } from './token.interceptor';
 import { provideSqlDriver } from './platform/sqlite/provide-sql-driver';
@@ -31,7 +31,7 @@ import { provideSqlDriver } from './platform/sqlite/provide-sql-driver';
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(PackagedTranslationLoader),
       fallbackLang: 'en',
     }),
     provideSqlDriver(),

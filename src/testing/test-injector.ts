@@ -12,6 +12,8 @@ import { SqlJsDriver } from '../app/platform/sqlite/sqljs-driver';
 import { SqliteHelperService } from '../app/services/storage/sqlite-helper.service';
 import { KeyValueService } from '../app/platform/key-value/key-value.service';
 import { MemoryKeyValueService } from './memory-key-value.service';
+import { nodeArchiveReader } from './node-archive-reader';
+import { ARCHIVE_READER } from '../app/platform/archive-reader/archive-reader';
 import { fakeOverlays } from './fake-overlays';
 
 /** Providers a test adds to, or puts in place of, the app's own. */
@@ -49,6 +51,7 @@ export async function createTestInjector(providers: TestProviders = []): Promise
       provideTranslateService({ loader: provideTranslateLoader(PackagedEnglishLoader), fallbackLang: 'en', lang: 'en' }),
       { provide: SQL_DRIVER, useFactory: () => new SqlJsDriver(() => initSqlJs()) },
       { provide: KeyValueService, useClass: MemoryKeyValueService },
+      { provide: ARCHIVE_READER, useFactory: nodeArchiveReader },
       ...fakeOverlays().providers,
       ...providers,
     ],

@@ -13,7 +13,13 @@ import { AllEventPagePage } from './all-event-page.page';
 @NgModule({
   declarations: [AllEventPagePage],
   imports: [
-    RouterModule.forChild([{ path: '', component: AllEventPagePage }]),
+    RouterModule.forChild([
+      { path: '', component: AllEventPagePage },
+      {
+        path: 'equipment-profile',
+        loadChildren: () => import('../equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+      },
+    ]),
     TranslatePipe,
     IonHeader,
     IonContent,

@@ -26,7 +26,8 @@ export class CapacitorBackgroundExecution implements BackgroundExecution {
     void task.then(async taskId => {
       if (taskId === undefined) return;
       const { plugin } = await this.load();
-      plugin.finish({ taskId });
+      // Typed as returning nothing, but the bridge answers with a promise.
+      await plugin.finish({ taskId });
     }).catch(() => undefined);
   }
 }

@@ -30,23 +30,20 @@ export class CapacitorPushNotifications implements PushNotifications {
     }).pipe(share());
   }
 
-  /** Registers with the push service and answers the token of its first report. */
+  /** Registers with the push service and answers the token of its first report, or fails with its error. */
   async getToken(): Promise<string> {
     const { plugin } = await this.load();
     await this.listenForTokens(plugin);
-    let failed!: (error: Error) => void;
-    const failure = new Promise<never>((_, reject) => (failed = reject));
-    const errors = await plugin.addListener('registrationError', ({ error }) => failed(new Error(error)));
+    let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
+    const answer = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    // Both listeners are in place before the registration starts, so no answer can be missed.
+    const reported = this.tokens.subscribe(({ value }) => settle.resolve(value));
+    const errors = await plugin.addListener('registrationError', ({ error }) => settle.reject(new Error(error)));
     try {
-      const token = new Promise<string>(resolve => {
-        const first = this.tokens.subscribe(({ value }) => {
-          first.unsubscribe();
-          resolve(value);
-        });
-      });
       await plugin.register();
-      return await Promise.race([token, failure]);
+      return await answer;
     } finally {
+      reported.unsubscribe();
       await errors.remove();
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, forkJoin, from, map } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
+import { COUNTED_STATUSES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow } from '../../platform/sqlite/sql-types';
@@ -56,7 +57,7 @@ export class EventCountsService {
   /** Both statements are queued at once, so they read the same state of the database. */
   private compute(table: EventTable): Promise<EventCounts> {
     const tirn = table === 'EVENTS';
-    const status = (e: string) => (tirn ? `${e}.PLANNED_STATUS = ? AND ${REGULAR(e)}` : `${e}.PLANNED_STATUS = ?`);
+    const status = (e: string) => (tirn ? `${e}.PLANNED_STATUS = ? AND ${REGULAR(e)}` : `${e}.PLANNED_STATUS = ? AND ${e}.${COUNTED_STATUSES}`);
     const whole =
       `SELECT (SELECT COUNT(*) FROM ${table}) AS ALL_ROWS, ` +
       STATUSES.map((s, i) => `(SELECT COUNT(*) FROM ${table} E WHERE ${status('E')}) AS S${i}`).join(', ') +

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Observable, firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
+import { seededRandom } from '../../../testing/seeded-random';
 import { dataRows } from '../../../testing/data-rows';
 import { DownloadTables } from '../storage/download-tables';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
@@ -8,19 +9,6 @@ import { TableWriterService } from '../storage/table-writer.service';
 import { EVENT_COUNT_KEYS } from './event-counts.service';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
-
-/** A small seeded generator, so that a failing sequence can be replayed. */
-function random(seed: number) {
-  let a = seed;
-  const next = () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return { int, pick: <T>(list: readonly T[]) => list[int(list.length)] };
-}
 
 const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'planned', 'OTHER', null];
 const IDS = ['0', '0.0', '0', '0.0', '', null, '7', '00'];
@@ -52,7 +40,7 @@ async function expectFreshCounts({ services }: Setup, step: string) {
 describe('the kept event counts', () => {
   it('equal a fresh count after random status changes, downloads with tombstones and a wipe', async () => {
     const s = await setup();
-    const r = random(20261228);
+    const r = seededRandom(20261228);
     // Some events point at machines, masters or customers that are not stored.
     const serial = () => `SN${r.int(14)}`;
     const master = () => r.pick([`M${r.int(12)}`, null]);

@@ -1,5 +1,6 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventTable } from '../storage/event-source';
+import { OrderedList, SortedList } from './ordered-pages';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
@@ -21,6 +22,9 @@ export const EventKind = {
  * by the window modifier ("+30 days"), both ends included. An unreadable modifier matches nothing.
  */
 export const inDayWindow = (column: string) => `${column} BETWEEN date('now','localtime') AND date('now','localtime',?)`;
+
+/** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
+export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
 
 /** The all-events search: customer name, serial number or model name (C = CUSTOMERS, Q = EQUIPMENT). */
 export const CUSTOMER_MACHINE_SEARCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
@@ -133,29 +137,41 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 }
 
 /**
- * One page of a whole-territory events list: events E with machine Q, customer C and component T,
- * narrowed by the selection, the search over customer and machine and, unless `window` is undefined,
- * the day window (kind selections ignore it). Unsearched kind pages keep the stored order; the others
- * go by date, rows of one day in stored order. The rowid makes the order total.
+ * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
+ * selection, the search over customer and machine and, unless `window` is undefined, the day window
+ * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
+ * of one day in stored order. A search reaches the few matching machines first and sorts their events;
+ * the other lists are read in order (see `OrderedPages`).
  */
-export function allEventsPage(
+export function allEventsList(
   table: EventTable,
   columns: readonly string[],
   selection: EventSelection,
   searchKey: string | null | undefined,
   window: SqlValue | undefined,
-  limit: number,
-  offset: number,
-): { sql: string; params: SqlValue[] } {
+): OrderedList | SortedList {
   const { condition, params } = selectionCondition(selection);
   const statement = new StatementBuilder().where(condition, ...params);
   const pattern = searchPattern(searchKey);
-  if (pattern) statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
-  if (window !== undefined && !isKindSelection(selection)) statement.where(inDayWindow('E.DATE'), window);
-  const order = isKindSelection(selection) && !pattern ? 'E.rowid' : 'date(E.DATE), E.rowid';
-  const from = eventsWithCustomer(table, pattern ? 'customers first' : 'events first');
-  const sql =
-    `SELECT ${columns.join(', ')} FROM ${from} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID` +
-    `${statement.clause} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  return { sql, params: [...statement.params, limit, offset] };
+  const windowed = window !== undefined && !isKindSelection(selection);
+  const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
+  if (pattern) {
+    statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
+    return {
+      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'customers first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
+      params: statement.params,
+    };
+  }
+  // A kind list in stored order starts its walk of the table at the kind's first row.
+  const start = isKindSelection(selection) ? [`E.rowid >= (SELECT MIN(K.rowid) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition})`] : [];
+  return {
+    columns,
+    from: `${eventsWithCustomer(table, 'events first')}${categories}`,
+    rowid: 'E.rowid',
+    conditions: [condition, ...start],
+    params,
+    day: isKindSelection(selection) ? undefined : 'E.DATE',
+    onDay: windowed ? { condition: inDayWindow, params: [window] } : undefined,
+  };
 }

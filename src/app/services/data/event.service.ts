@@ -8,7 +8,7 @@ import {
   EventKind,
   MACHINE_COLUMNS,
   StatementBuilder,
-  allEventsPage,
+  allEventsList,
   eventsWithCustomer,
   searchPattern,
   selectionCondition,
@@ -18,6 +18,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
+import { OrderedPages } from './ordered-pages';
 
 /**
  * A customer's events: inner joins, so events without a stored machine or category are not listed.
@@ -40,6 +41,7 @@ export class EventService {
   private readonly db = inject(SqliteHelperService);
   private readonly writer = inject(EventStatusWriter);
   private readonly eventCounts = inject(EventCountsService);
+  private readonly pages = inject(OrderedPages);
 
   /** One customer's regular events of one status, by date. */
   getEventsByStatus(customerId: string, status: string): Observable<EventModel[]> {
@@ -89,8 +91,8 @@ export class EventService {
     // Status lists carry the machine's KRB and Vistrel ids (the equipment profile reads them), kind lists the event's KRB id.
     const ids = selection.kind === 'status' ? ['Q.KRB_ID', 'Q.ZUL_VISTREL_ID'] : ['E.KRB_ID'];
     const columns = [...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', ...ids];
-    const page = allEventsPage('EVENTS', columns, selection, searchKey, windowOn ? (window ?? null) : undefined, limit, offset);
-    return this.events(page.sql, page.params);
+    const list = allEventsList('EVENTS', columns, selection, searchKey, windowOn ? (window ?? null) : undefined);
+    return this.pages.page(list, limit, offset).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
   }
 
   /**

@@ -9,9 +9,10 @@ import {
   EventKind,
   MACHINE_COLUMNS,
   StatementBuilder,
-  allEventsPage,
+  allEventsList,
   eventsWithCustomer,
   inDayWindow,
+  inDayWindowFilter,
   isKindSelection,
   searchPattern,
   selectionCondition,
@@ -21,6 +22,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
+import { OrderedPages, withoutOrderKey } from './ordered-pages';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -53,6 +55,7 @@ export class RvmEventService {
   private readonly db = inject(SqliteHelperService);
   private readonly writer = inject(EventStatusWriter);
   private readonly eventCounts = inject(EventCountsService);
+  private readonly pages = inject(OrderedPages);
 
   /** One customer's regular events of one status, grouped by master. */
   getEventsByStatus(customerId: string, status: string): Observable<RvmMasterModel[]> {
@@ -83,8 +86,8 @@ export class RvmEventService {
     if (typeof status !== 'string') return throwError(() => new Error('getAllEventsKRBVistrel needs a status'));
     const selection = selectionOfListKey(status);
     if (!isKindSelection(selection)) return of([]);
-    const page = allEventsPage('RVM_EVENTS', FULL_EVENT_COLUMNS, selection, searchKey, undefined, limit, offset);
-    return this.db.getData(page.sql, page.params).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+    const list = allEventsList('RVM_EVENTS', FULL_EVENT_COLUMNS, selection, searchKey, undefined);
+    return this.pages.page(list, limit, offset).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
   }
 
   /** One machine's planned and upcoming regular events, grouped by master with planned and other counts. */
@@ -172,23 +175,36 @@ export class RvmEventService {
     const searched = filter.pattern !== undefined;
     // All events with a search test the events' dates; the other windows the master's own target date.
     const eventWindow = filter.status === null && searched;
-    const statement = new StatementBuilder();
+    const masterWindow = filter.window !== undefined && !eventWindow;
+    const columns = ['M.RVM_KEY_ID', 'M.EQUIPMENT_SN', 'M.RVM_KEY', 'M.TARGET_DATE', 'M.SYNCED'];
     if (searched) {
-      // A search reaches the few matching machines first, then their events' masters.
+      // A search reaches the few matching machines first, then their events' masters, sorted whole.
       const events = eventConditions(filter, undefined, eventWindow);
-      const from = eventsWithCustomer('RVM_EVENTS', 'customers first');
-      statement.where(`M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${from}${events.clause})`, ...events.params);
-    } else {
-      // Without a window every event of the master counts; with one, only those with machine and customer.
-      const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
-      const from = filter.window !== undefined ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
-      statement.where(`EXISTS (SELECT 1 FROM ${from}${events.clause})`, ...events.params);
+      const statement = new StatementBuilder().where(
+        `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'customers first')}${events.clause})`,
+        ...events.params,
+      );
+      if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
+      const sql = `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`;
+      return this.pages.page({ sql, params: statement.params }, limit, offset);
     }
-    if (filter.window !== undefined && !eventWindow) statement.where(inDayWindow('M.TARGET_DATE'), filter.window);
-    const sql =
-      `SELECT M.RVM_KEY_ID, M.EQUIPMENT_SN, M.RVM_KEY, M.TARGET_DATE, M.SYNCED FROM RVM_MASTER M${statement.clause} ` +
-      'ORDER BY date(M.TARGET_DATE), M.RVM_KEY_ID LIMIT ? OFFSET ?';
-    return this.db.getData(sql, [...statement.params, limit, offset]);
+    // Without a window every event of the master counts; with one, only those with machine and customer.
+    const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
+    const from = filter.window !== undefined ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
+    const ordered = this.pages.page(
+      {
+        columns,
+        from: 'RVM_MASTER M',
+        rowid: 'M.rowid',
+        conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
+        params: events.params,
+        day: 'M.TARGET_DATE',
+        onDay: masterWindow ? { condition: inDayWindow, params: [filter.window!] } : undefined,
+      },
+      limit,
+      offset,
+    );
+    return ordered.pipe(map(rows => rows.map(withoutOrderKey)));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
@@ -278,7 +294,7 @@ function eventConditions(filter: CardFilter, keyCondition: string | undefined, e
   if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
   if (filter.pattern !== undefined) statement.where(CUSTOMER_MACHINE_SEARCH, filter.pattern, filter.pattern, filter.pattern);
-  if (eventWindow && filter.window !== undefined) statement.where(inDayWindow('E.DATE'), filter.window);
+  if (eventWindow && filter.window !== undefined) statement.where(inDayWindowFilter('E.DATE'), filter.window);
   return statement;
 }
 

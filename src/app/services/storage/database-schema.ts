@@ -115,6 +115,25 @@ const additionScripts = new Map<string, ColumnAddition>(
   columnAdditions.map(a => [`ALTER TABLE ${a.table} ADD COLUMN ${a.column}`, a]),
 );
 
+/**
+ * True only for a text that date() gives back unchanged (a valid YYYY-MM-DD), without calling date():
+ * an index over date() refuses "now". Leap days are left out, so the test stays free of the year.
+ */
+const exactDay = (c: string) =>
+  `(${c} GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]' AND substr(${c},6,2) BETWEEN '01' AND '12' AND ` +
+  `substr(${c},9,2) BETWEEN '01' AND CASE substr(${c},6,2) WHEN '02' THEN '28' WHEN '04' THEN '30' ` +
+  `WHEN '06' THEN '30' WHEN '09' THEN '30' WHEN '11' THEN '30' ELSE '31' END)`;
+
+/**
+ * Rows whose date may read otherwise under date() (a time part, another form, "now", no date): the
+ * day-ordered pages sort these few apart and merge them with the rest, read in order of the plain date.
+ * A statement names the same text in its condition, so that the partial index serves it.
+ */
+export const mayReadOtherDay = (column: string) => `${exactDay(column)} IS NOT 1`;
+
+/** The statuses the counts take; written out, so that the count statements name the same condition. */
+export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMISSED','RECOMMENDED','NOTIFIED')";
+
 /** The two event tables, which share their event columns. */
 const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
 
@@ -127,6 +146,13 @@ const SCREEN_QUERY_INDEXES = [
   // the counts next to the all-events lists; for RVM also the master of each event).
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
+  // Day-ordered pages (all events, one status, masters by target date): rows in order of the plain date
+  // text, and apart those whose date may read otherwise.
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DAY ON EVENTS (DATE)',
+  `CREATE INDEX IF NOT EXISTS IDX_EVENTS_OTHER_DAY ON EVENTS (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
+  `CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_OTHER_DAY ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
   // The counts: the events of each kind, each index holding the columns of its own condition so that a
   // count reads the index alone; regular events by status; for RVM every event by status.
   ...eventTables.flatMap(t => [
@@ -135,7 +161,9 @@ const SCREEN_QUERY_INDEXES = [
     `CREATE INDEX IF NOT EXISTS IDX_${t}_UNLISTED ON ${t} (KRB_ID, ZUL_VISTREL_ID) WHERE (KRB_ID <> '' AND ZUL_VISTREL_ID <> '') IS NOT 1`,
   ]),
   "CREATE INDEX IF NOT EXISTS IDX_EVENTS_REGULAR_STATUS ON EVENTS (PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID) WHERE KRB_ID IN ('0','0.0') AND ZUL_VISTREL_ID IN ('0','0.0')",
-  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_STATUS ON RVM_EVENTS (PLANNED_STATUS)',
+  // Partial on the five status texts, which only the counts name: an index led by the status would draw
+  // the lists of one customer or machine away from their own indexes.
+  `CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_COUNTED_STATUS ON RVM_EVENTS (PLANNED_STATUS) WHERE ${COUNTED_STATUSES}`,
   // Master cards: a master's events, masters by machine and by target date.
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MASTER ON RVM_EVENTS (RVM_KEY_ID, PLANNED_STATUS)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_MACHINE ON RVM_MASTER (EQUIPMENT_SN)',

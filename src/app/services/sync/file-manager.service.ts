@@ -6,7 +6,8 @@ import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
-import { ARCHIVE_LIMITS, ArchiveError, readJsonEntries } from './zip-archive';
+import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
+import { ARCHIVE_LIMITS, ArchiveError } from '../../platform/archive-reader/zip-archive';
 
 /** An archive transferred into "master". */
 export interface StoredArchive {
@@ -28,6 +29,7 @@ export class FileManagerService {
   private readonly platform = inject(PlatformService);
   private readonly background = inject(BACKGROUND_EXECUTION);
   private readonly files = inject(FILE_STORE);
+  private readonly reader = inject(ARCHIVE_READER);
 
   /**
    * Transfers the archive at `url` to "master/<fileName>", publishing its progress in percent, and emits
@@ -103,7 +105,10 @@ export class FileManagerService {
     const folder = await firstValueFrom(this.createDirectory(folderName));
     for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
     let index = 0;
-    for (const text of readJsonEntries(await this.files.readBytes(archivePath))) await this.files.writeText(`${folderName}/${++index}.json`, text);
+    // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
+    for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
+      await this.files.writeText(`${folderName}/${++index}.json`, text);
+    }
     await this.files.remove(archivePath);
     return folder;
   }

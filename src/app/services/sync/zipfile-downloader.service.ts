@@ -1,18 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom, lastValueFrom, map, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, lastValueFrom, switchMap, tap, throwError } from 'rxjs';
+import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
 import { FolderEntry } from '../../platform/filesystem/file-store';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
-import { ArchiveError } from './zip-archive';
+import { ArchiveError } from '../../platform/archive-reader/zip-archive';
 
-/** Records written in one transaction: fewer, larger transactions, and memory for one batch only. */
-const WRITE_BATCH = 50_000;
+/**
+ * Records written in one transaction: few transactions, memory for one batch only, and the batch's rows
+ * made on the app's thread within a few milliseconds.
+ */
+const WRITE_BATCH = 10_000;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
 export class ZipfileDownloaderService {
   private readonly fileManager = inject(FileManagerService);
+  private readonly reader = inject(ARCHIVE_READER);
 
   /**
    * Emits once when every JSON file of the entity's archive is written, each batch reported to `ledger`;
@@ -34,25 +39,21 @@ export class ZipfileDownloaderService {
   }
 
   /**
-   * Parses a file of an unpacked archive. Text that is not JSON fails: it would otherwise pass as
-   * an entity without records.
+   * Parses a file of an unpacked archive, on the worker. Text that is not JSON fails: it would otherwise
+   * pass as an entity without records.
    */
   getJSONdata(path: string): Observable<unknown> {
     return this.fileManager.readText(path).pipe(
-      map(text => {
-        try {
-          return JSON.parse(text) as unknown;
-        } catch {
-          throw new ArchiveError(`The archive file ${path} is not valid JSON`);
-        }
-      }),
+      switchMap(text => this.reader.parse(text)),
+      catchError(() => throwError(() => new ArchiveError(`The archive file ${path} is not valid JSON`))),
     );
   }
 
   /**
    * Reads the files one after another and writes their records in batches of about `WRITE_BATCH`: few
-   * transactions, and never more than a batch of records in memory. A file is removed once its batch
-   * is stored; one whose content is not a list (the user settings) is written on its own.
+   * transactions, and never more than a batch of records and the next file in memory. While a batch is
+   * written the worker parses the next file. A file is removed once its batch is stored; one whose
+   * content is not a list (the user settings) is written on its own.
    */
   private writeFiles(step: DownloadStep, entries: readonly FolderEntry[], ledger: StepLedger): Observable<void> {
     const files = entries.filter(entry => entry.isFile && entry.name.includes('.json'));
@@ -65,8 +66,14 @@ export class ZipfileDownloaderService {
         written.forEach(path => this.fileManager.removeFile(path));
         [batch, written] = [[], []];
       };
-      for (const file of files) {
-        const content = await firstValueFrom(this.getJSONdata(file.path));
+      const parse = (index: number) => (index < files.length ? firstValueFrom(this.getJSONdata(files[index].path)) : undefined);
+      let next = parse(0);
+      // A parse failing while a batch is written is awaited (and reported) in its turn.
+      next?.catch(() => undefined);
+      for (const [index, file] of files.entries()) {
+        const content = await next;
+        next = parse(index + 1);
+        next?.catch(() => undefined);
         if (!Array.isArray(content)) {
           await flush();
           ledger.add(await lastValueFrom(step.write(content)));

@@ -5,6 +5,7 @@ import { MiscellaneousPopupsService } from '../../../services/app/miscellaneous-
 import { RvmEventService } from '../../../services/data/rvm-event.service';
 import { RvmMasterModel } from '../../../services/data/rvm-master-model';
 import { OpenCard } from '../../../components/open-card';
+import { PleaseWait } from '../../../components/please-wait';
 import { CustomerEventsView } from '../customer-events-view';
 
 /** The RVM Profile view: the customer's upcoming regular events as one card per RVM master. */
@@ -16,7 +17,7 @@ import { CustomerEventsView } from '../customer-events-view';
 })
 export class RvmProfileComponent extends CustomerEventsView<RvmMasterModel> {
   private readonly rvmEvents = inject(RvmEventService);
-  private readonly dialogs = inject(MiscellaneousPopupsService);
+  private readonly wait = new PleaseWait(inject(MiscellaneousPopupsService));
   protected readonly equipmentProfile = { url: '/rvm-equipment-profile', flags: { fromCustomerPage: true, tab: 'customer' } };
   /** Survives reloads and searches: the card at the same position stays open. */
   readonly cards = new OpenCard();
@@ -30,11 +31,9 @@ export class RvmProfileComponent extends CustomerEventsView<RvmMasterModel> {
     return this.list.items.length > 0;
   }
 
-  async fetchUpcomingEvents(): Promise<void> {
-    await this.dialogs.showLoading();
-    // The indicator ends on failure too; the list then keeps its cards.
-    await this.list.load(this.rvmEvents.getEventsByStatus(this.customerId, AppConstants.UNPLANNED));
-    await this.dialogs.dismissLoading();
+  /** Behind the "Please wait..." indicator, which ends on failure too; the list then keeps its cards. */
+  fetchUpcomingEvents(): Promise<void> {
+    return this.list.load(this.wait.around(this.rvmEvents.getEventsByStatus(this.customerId, AppConstants.UNPLANNED)));
   }
 
   protected searchEvents(key: string): Observable<RvmMasterModel[]> {

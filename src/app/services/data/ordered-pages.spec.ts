@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { createTestInjector } from '../../../testing/test-injector';
+import { seededRandom } from '../../../testing/seeded-random';
+import { dataRows, localDay } from '../../../testing/data-rows';
+import { SqliteHelperService } from '../storage/sqlite-helper.service';
+import { SqlValue } from '../../platform/sqlite/sql-types';
+import { EventService } from './event.service';
+import { RvmEventService } from './rvm-event.service';
+
+// Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
+const dates = () => [
+  ...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay),
+  `${localDay(3)} 10:00`, `${localDay(30)}T23:30:00`, '2024-02-29', '2024-02-30', '2024-13-01', '2026-12-30T23:30:00-05:00',
+  'now', 'NOW', 'garbage', '', null,
+];
+const IDS = ['0', '0.0', '0', '0.0', '0', '', null, '7'];
+const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'UNPLANNED'];
+
+async function seeded(seed: number) {
+  const injector = await createTestInjector();
+  const db = injector.get(SqliteHelperService);
+  const rows = dataRows(db);
+  const r = seededRandom(seed);
+  for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co']) });
+  for (let m = 0; m < 12; m++) await rows.machine(`SN${m}`, `CU${r.int(7)}`, { MODEL_NAME: r.pick(['D6', 'Loader', 'ZX_50']) });
+  await rows.category('C1', 'ENGINE');
+  for (let k = 0; k < 30; k++) await rows.master(`M${k}`, `SN${r.int(13)}`, { TARGET_DATE: r.pick(dates()) });
+  const event = () => ({
+    PLANNED_STATUS: r.pick(STATUSES), DATE: r.pick(dates()), KRB_ID: r.pick(IDS), ZUL_VISTREL_ID: r.pick(IDS), CATEGORY_ID: r.pick(['C1', 'C9']),
+  });
+  for (let e = 0; e < 160; e++) {
+    await rows.event(`E${r.int(1000)}-${e}`, `SN${r.int(13)}`, event());
+    await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, `SN${r.int(13)}`, event());
+  }
+  return { r, db, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
+}
+
+type Seeded = Awaited<ReturnType<typeof seeded>>;
+
+const KIND: Record<string, string> = {
+  allevents: "E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> ''",
+  krb: "E.KRB_ID NOT IN ('0','0.0')",
+  'zul vistrel': "E.ZUL_VISTREL_ID NOT IN ('0','0.0')",
+};
+
+/** The plain statement of a TIRN or RVM events list: the lists' joins, its filters, LIMIT and OFFSET. */
+async function plainEvents(s: Seeded, table: string, key: string, search: string | undefined, window: string | undefined, limit: number, offset: number) {
+  const kind = KIND[key.toLowerCase()];
+  const conditions = [kind ?? "E.PLANNED_STATUS = ? AND E.KRB_ID IN ('0','0.0') AND E.ZUL_VISTREL_ID IN ('0','0.0')"];
+  const params: SqlValue[] = kind ? [] : [key];
+  if (search) {
+    conditions.push('(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)');
+    params.push(...Array(3).fill(`%${search}%`));
+  }
+  if (window !== undefined && !['krb', 'zul vistrel'].includes(key.toLowerCase())) {
+    conditions.push("E.DATE BETWEEN date('now','localtime') AND date('now','localtime',?)");
+    params.push(window);
+  }
+  const order = ['krb', 'zul vistrel'].includes(key.toLowerCase()) && !search ? 'E.rowid' : 'date(E.DATE), E.rowid';
+  const sql =
+    `SELECT E.EVENT_ID FROM ${table} E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ` +
+    `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  return (await firstValueFrom(s.db.getData(sql, [...params, limit, offset]))).map(row => row['EVENT_ID']);
+}
+
+/** The plain statement of a page of master cards without a search (every event, or those of one status). */
+async function plainMasters(s: Seeded, status: string | null, window: string | undefined, limit: number, offset: number) {
+  const events = window === undefined ? 'RVM_EVENTS E' : 'RVM_EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
+  const sql =
+    `SELECT M.RVM_KEY_ID FROM RVM_MASTER M WHERE EXISTS (SELECT 1 FROM ${events} WHERE E.RVM_KEY_ID = M.RVM_KEY_ID${status ? ' AND E.PLANNED_STATUS = ?' : ''})` +
+    `${window === undefined ? '' : " AND M.TARGET_DATE BETWEEN date('now','localtime') AND date('now','localtime',?)"} ORDER BY date(M.TARGET_DATE), M.rowid LIMIT ? OFFSET ?`;
+  const params = [...(status ? [status] : []), ...(window === undefined ? [] : [window]), limit, offset];
+  return (await firstValueFrom(s.db.getData(sql, params))).map(row => row['RVM_KEY_ID']);
+}
+
+/** Scrolls a list page by page, as a screen does, with jumps and a status change on the way; each page against the plain one. */
+async function scroll(s: Seeded, name: string, page: (limit: number, offset: number) => Promise<unknown[]>, plain: (limit: number, offset: number) => Promise<unknown[]>) {
+  const limit = 1 + s.r.int(9);
+  const offsets: number[] = [];
+  for (let offset = 0, step = 0; step < 40; step++) {
+    const got = await page(limit, offset);
+    expect({ name, limit, offset, got }).toEqual({ name, limit, offset, got: await plain(limit, offset) });
+    offsets.push(offset);
+    if (step % 9 === 4) await firstValueFrom(s.events.updatePlannedServices(s.r.pick(STATUSES), `E${s.r.int(1000)}-${s.r.int(160)}`));
+    offset = got.length === 0 || step % 7 === 6 ? s.r.pick(offsets) : offset + got.length;
+  }
+}
+
+describe('ordered pages', () => {
+  const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
+  it.each([1, 2, 3])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i)', async seed => {
+    const s = await seeded(seed);
+    const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
+    for (const key of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL']) {
+      for (const search of [undefined, '', 'smith', '50%', '_', 'zx_5']) {
+        const window = s.r.pick(windows);
+        await scroll(s, `tirn ${key} ${search} ${window}`,
+          async (limit, offset) => ids(await firstValueFrom(s.events.getAllEventsByStatus(key, limit, offset, search, window ?? null, window !== undefined))),
+          (limit, offset) => plainEvents(s, 'EVENTS', key, search || undefined, window, limit, offset));
+        if (key === 'KRB' || key === 'ZUL VISTREL') {
+          await scroll(s, `rvm ${key} ${search}`,
+            async (limit, offset) => ids(await firstValueFrom(s.rvm.getAllEventsKRBVistrel(key, limit, offset, search))),
+            (limit, offset) => plainEvents(s, 'RVM_EVENTS', key, search || undefined, undefined, limit, offset));
+        }
+      }
+    }
+    for (const status of ['ALLEVENTS', 'UNPLANNED', 'PLANNED']) {
+      for (const window of windows) {
+        const one = status === 'ALLEVENTS' ? null : status;
+        await scroll(s, `masters ${status} ${window}`,
+          async (limit, offset) => (await firstValueFrom(s.rvm.getHeaderValues(status, limit, offset, '', window ?? null, window !== undefined))).map(m => m['RVM_KEY_ID']),
+          (limit, offset) => plainMasters(s, one, window, limit, offset));
+      }
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { ArchiveWorkerClient } from '../app/platform/archive-reader/archive-reader';
+
+let shared: ArchiveWorkerClient | undefined;
+let thread: Worker | undefined;
+
+/**
+ * The archive worker on a Node worker thread (tests and benches), one for the process: requests carry
+ * their own ids, so injectors may share it. It runs the TypeScript sources through tsx and does not keep
+ * the process alive.
+ */
+export function nodeArchiveReader(): ArchiveWorkerClient {
+  shared ??= new ArchiveWorkerClient(() => {
+    const entry = resolve(__dirname, 'archive.worker.node.ts');
+    const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
+    worker.unref();
+    thread = worker;
+    return { post: request => worker.postMessage(request), listen: handler => worker.on('message', handler) };
+  });
+  return shared;
+}
+
+/** Ends the worker thread (a bench ends with it; tests end with their process). */
+export async function stopNodeArchiveReader(): Promise<void> {
+  await thread?.terminate();
+  [shared, thread] = [undefined, undefined];
+}
