@@ -70,12 +70,22 @@ describe('the Advisor view, TIRN', () => {
     expect(await eventually(async () => onServer(), s => s === 'UNPLANNED')).toBe('UNPLANNED');
 
     // Planned elsewhere (as by a repair action on a page outside the tabs): the topic reloads the list.
+    await eventually(() => savedEvent(page, 'EVENTS', eventId), e => e.synced === 1);
     await runOnAppDatabase(page, 'app-advisory', `UPDATE EVENTS SET PLANNED_STATUS = 'PLANNED' WHERE EVENT_ID = '${eventId}'`);
+    type Ng = { getComponent(e: Element): Record<string, unknown>; applyChanges(component: unknown): void };
     await page.evaluate(() => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): { events: { publish(topic: string): void } } } }).ng;
-      ng.getComponent(document.querySelector('app-root')!).events.publish('RefreshCustomerEvents');
+      const ng = (window as unknown as { ng: Ng }).ng;
+      (ng.getComponent(document.querySelector('app-root')!)['events'] as { publish(topic: string): void }).publish('RefreshCustomerEvents');
     });
-    await eventually(() => rows.count(), n => n === customer.events);
+    // Published from outside the app's zone: the view is refreshed by hand once the list has reloaded.
+    const reloaded = () =>
+      page.evaluate(() => {
+        const ng = (window as unknown as { ng: Ng }).ng;
+        const view = ng.getComponent(document.querySelector('app-advisory')!);
+        ng.applyChanges(view);
+        return (view['list'] as { items: unknown[] }).items.length;
+      });
+    expect(await eventually(reloaded, n => n === customer.events)).toBe(customer.events);
     expect(await rows.count()).toBe(customer.events);
 
     const utilization = await advisorEvent(page, 'app-advisory', 'average_monthly_utilzation');
