@@ -163,15 +163,17 @@ export function allEventsList(
       params: statement.params,
     };
   }
-  // A kind list in stored order starts its walk of the table at the kind's first row.
-  const start = isKindSelection(selection) ? [`E.rowid >= (SELECT MIN(K.rowid) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition})`] : [];
+  // A kind list in stored order starts its walk of the table at the kind's first row, found in the kind's
+  // partial index (a plain MIN(rowid) would walk the table from its start instead).
+  const firstRow = `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`;
   return {
     columns,
     from: `${eventsWithCustomer(table, 'events first')}${categories}`,
     rowid: 'E.rowid',
-    conditions: [condition, ...start],
+    conditions: [condition],
     params,
     day: isKindSelection(selection) ? undefined : 'E.DATE',
+    firstRow: isKindSelection(selection) ? firstRow : undefined,
     onDay: windowed ? { condition: inDayWindow, params: [window] } : undefined,
   };
 }

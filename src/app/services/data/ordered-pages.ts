@@ -25,6 +25,8 @@ export interface OrderedList {
   readonly params: readonly SqlValue[];
   /** The date column of a day order; stored order without it. */
   readonly day?: string;
+  /** In stored order: a statement giving the rowid of the list's first row, where a walk of the table may start. */
+  readonly firstRow?: string;
   /** A condition on the date column as a text (the day window), with its values. */
   readonly onDay?: { readonly condition: (column: string) => string; readonly params: readonly SqlValue[] };
 }
@@ -100,7 +102,9 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   const onDay = (column: string) => (list.onDay ? { conditions: [list.onDay.condition(column)], params: [...list.onDay.params] } : { conditions: [], params: [] });
 
   if (!list.day) {
-    const own = after ? { conditions: [`${list.rowid} > ?`], params: [after.row] } : { conditions: [], params: [] };
+    const own = after
+      ? { conditions: [`${list.rowid} > ?`], params: [after.row] }
+      : { conditions: list.firstRow ? [`${list.rowid} >= (${list.firstRow})`] : [], params: [] };
     const only = arm('NULL', own.conditions, own.params);
     return { sql: `${only.sql} ORDER BY SORT_ROW LIMIT ? OFFSET ?`, params: [...only.params, limit, offset] };
   }
