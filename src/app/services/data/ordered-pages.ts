@@ -112,7 +112,8 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   const column = list.day;
   // Plain days: the date text is its own day, read in order from its index; after a cursor, the rest of
   // its day and the later days are two ranges of that index.
-  const plainWindow = onDay(column);
+  // After a cursor the cursor's range leads the walk; the window then only filters.
+  const plainWindow = onDay(after && after.day !== null ? `+${column}` : column);
   const plainArm = (own: string[], ownParams: SqlValue[]) =>
     arm(column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...own], [...plainWindow.params, ...ownParams]);
   const plains =
