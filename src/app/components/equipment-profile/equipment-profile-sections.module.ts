@@ -1,4 +1,6 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,15 +15,38 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TitleWordsPipe } from '../title-case.pipe';
 import { PlanningFactorsComponent } from './planning-factors.component';
-import { HealthRatingComponent, MachineBlockComponent, MaintenanceHistoryComponent } from './profile-sections.component';
+import {
+  HealthRatingComponent,
+  KrbZulBadgesComponent,
+  MachineBlockComponent,
+  MaintenanceHistoryComponent,
+  ProfileEventActionsComponent,
+  ProfileLinksComponent,
+  ProfileSectionComponent,
+  ProfileSummaryComponent,
+} from './profile-sections.component';
+
+const SECTIONS = [
+  ProfileSectionComponent,
+  KrbZulBadgesComponent,
+  PlanningFactorsComponent,
+  MachineBlockComponent,
+  HealthRatingComponent,
+  MaintenanceHistoryComponent,
+  ProfileSummaryComponent,
+  ProfileEventActionsComponent,
+  ProfileLinksComponent,
+];
 
 /** The parts both equipment profile pages show alike. */
 @NgModule({
-  declarations: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent],
+  declarations: SECTIONS,
   imports: [
     TranslatePipe,
     TitleWordsPipe,
     IonList,
+    IonButton,
+    IonIcon,
     IonItem,
     IonLabel,
     IonNote,
@@ -33,6 +58,6 @@ import { HealthRatingComponent, MachineBlockComponent, MaintenanceHistoryCompone
     IonSegment,
     IonSegmentButton,
   ],
-  exports: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent, TranslatePipe, TitleWordsPipe],
+  exports: [...SECTIONS, TranslatePipe, TitleWordsPipe],
 })
 export class EquipmentProfileSectionsModule {}
