@@ -5,9 +5,7 @@ import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { eventsWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
-import { openSignedIn, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
-
-const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+import { ANDROID_PHONE, openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 const PHOTOS = [1, 2].map(n => resolve(__dirname, `../src/assets/document/factorstoConsiderHandout-page-00${n}.jpg`));
 
@@ -26,6 +24,18 @@ async function selectRepair(page: Page, email?: string) {
   await settledScreenshot(page, 'select-repair-popup');
   await page.locator('ion-modal .popup__done').click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/** Through the equipment list and the profile, where the event is planned, to its component details' first repair option. */
+async function openFirstRepairOption(page: Page) {
+  const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
+  const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
+  await openEquipmentList(page, event);
+  await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
+  await planOnProfile(page, eventId);
+  await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+  await page.locator('app-component-details ion-item.cd__option').first().click();
+  return eventId;
 }
 
 /** Level details opened directly, as component details would open it for an event of the equipment list. */
@@ -48,13 +58,7 @@ describe('component level details', () => {
 
   it('selects a repair with two photos and e-mail addresses; the row and both photos reach the server', async () => {
     const { context, page } = await openSignedIn(app);
-    const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
-    const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
-    await openEquipmentList(page, event);
-    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
-    await planOnProfile(page, eventId);
-    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
-    await page.locator('app-component-details ion-item.cd__option').first().click();
+    const eventId = await openFirstRepairOption(page);
     await page.waitForURL('**/tabs/tabs/tab2/customer/component-details/component-level-details?**');
 
     for (const photo of PHOTOS) await attachPhoto(page, photo);
@@ -115,19 +119,8 @@ describe('component level details', () => {
   });
 
   it('on Android opens at the top level and a confirmed action goes back four entries', async () => {
-    app.server.state.reset();
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent: ANDROID_PHONE });
-    const page = await context.newPage();
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
-    const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
-    const [serial, eventId] = [event['EQUIPMENT_SN'], event['EVENT_ID']];
-    await openEquipmentList(page, event);
-    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
-    await planOnProfile(page, eventId);
-    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
-    await page.locator('app-component-details ion-item.cd__option').first().click();
+    const { context, page } = await openSignedIn(app, { userAgent: ANDROID_PHONE });
+    const eventId = await openFirstRepairOption(page);
     await page.waitForURL(u => u.pathname === '/component-level-details');
     await settledScreenshot(page, 'component-level-details-android');
 

@@ -12,11 +12,9 @@ import {
   savedValue,
   slideAction,
 } from './support/customer-screens';
-import { openSignedIn, openTab, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { ANDROID_PHONE, openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
 
 const RVM_TOKEN = 'rvm-user-development-token';
-const ANDROID_PHONE =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 /** A customer whose upcoming regular RVM events fall under two to four masters. */
 async function customerWithCards(page: Page): Promise<{ name: string; cards: number }> {
@@ -133,12 +131,7 @@ describe('RVM customer page', () => {
   });
 
   it('opens the customer page at its top-level address on an Android phone', async () => {
-    app.server.state.reset();
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent: ANDROID_PHONE });
-    const page = await context.newPage();
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
+    const { context, page } = await openSignedIn(app, { userAgent: ANDROID_PHONE });
     const { name } = await customerWithCards(page);
     await openCustomers(page);
     await page.locator('app-tab2 .customers__row', { hasText: name }).first().click();

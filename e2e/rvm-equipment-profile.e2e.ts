@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { REGULAR } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
-import { settledScreenshot, signIn, waitForHome } from './support/journeys';
-
-const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+import { ANDROID_PHONE, settledScreenshot, signInOnNewPhone } from './support/journeys';
 
 /** A phone signed in as an RVM user, through the first sync to Home. */
 async function rvmPhone(app: ReturnType<typeof useAppInChromium>, userAgent?: string) {
   app.server.state.reset();
   app.server.state.setEventSource('Dana Reyes', 'rvm');
-  const context = await (app.browser as Browser).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent });
-  const page = await context.newPage();
-  await page.goto(app.server.url);
-  await signIn(page);
-  await waitForHome(page);
-  return { context, page };
+  return signInOnNewPhone(app, { userAgent });
 }
 
 /** An upcoming regular RVM event of a machine with a customer. */

@@ -23,9 +23,17 @@ export async function signIn(page: Page): Promise<void> {
   await page.locator('#sign-in').click();
 }
 
+/** The user agent of an Android phone, for the pages that open at their top-level address there. */
+export const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
 /** A fresh server state and a new phone, signed in and through the first sync to Home. */
 export async function openSignedIn(app: AppInChromium, options: { userAgent?: string } = {}): ReturnType<typeof openPhone> {
   app.server.state.reset();
+  return signInOnNewPhone(app, options);
+}
+
+/** A new phone on the server as it stands, signed in and through the first sync to Home. */
+export async function signInOnNewPhone(app: AppInChromium, options: { userAgent?: string } = {}): ReturnType<typeof openPhone> {
   const phone = await openPhone(app.browser, options);
   await phone.page.goto(app.server.url);
   await signIn(phone.page);
