@@ -97,7 +97,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const { first, baseline } = worst!;
     const rows = await client!.rowCount();
     const longestReceipt = longestSliceReceiptMs(lists);
-    console.log(`first sync: ${rows} rows; longest piece on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
+    console.log(`first sync: ${rows} rows; longest stretch on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
       `taking in a parsed slice ${longestReceipt.toFixed(1)} ms (unpacking and parsing run on the worker)`);
 
     const changed = changeTenth(server, lists);
