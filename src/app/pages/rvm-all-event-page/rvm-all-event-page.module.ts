@@ -2,11 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
 import { EventRowComponent } from '../../components/event-row/event-row.component';
+import { EventsMoreComponent } from '../../components/events-more/events-more.component';
 import { EventsToolbarComponent } from '../../components/events-toolbar/events-toolbar.component';
 import { GroupCardComponent } from '../../components/group-card/group-card.component';
 import { RvmAllEventPagePage } from './rvm-all-event-page.page';
@@ -16,15 +14,13 @@ import { RvmAllEventPagePage } from './rvm-all-event-page.page';
   declarations: [RvmAllEventPagePage],
   imports: [
     RouterModule.forChild([{ path: '', component: RvmAllEventPagePage }]),
-    TranslatePipe,
     IonHeader,
     IonContent,
     IonList,
     GroupCardComponent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     EventRowComponent,
     EventsToolbarComponent,
+    EventsMoreComponent,
   ],
 })
 export class RvmAllEventPagePageModule {}
