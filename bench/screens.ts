@@ -1,5 +1,6 @@
 // What the equipment screens compute on top of their queries, over the large demo territory:
-// entering component details, one move of its service-timeline slider, the RVM profile's cards.
+// entering component details, one move of its service-timeline slider, the RVM profile's cards and
+// the first page of each RVM all-events list.
 // Try it alone: `npx tsx bench/screens.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
@@ -8,6 +9,7 @@ import { EnvironmentInjector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { averageCostRange, currencyOf, PricedOption, priceAtHours, startingHours } from '../src/app/pages/customer/component-details/repair-option-costs';
 import { timelineOf } from '../src/app/pages/customer/component-details/service-timeline';
+import { isAllEventsList, isKindList, toggledStatus } from '../src/app/components/all-events-rules';
 import { DataService } from '../src/app/services/app/data.service';
 import { NetworkService } from '../src/app/services/app/network.service';
 import { EquipmentService } from '../src/app/services/data/equipment.service';
@@ -64,6 +66,8 @@ export async function runScreenBench(opts: { quick: boolean }): Promise<Figure[]
     await firstValueFrom(rvm.getEquipmentByStatus(rvmMachines[i % rvmMachines.length].sn));
   });
 
+  const firstPages = await rvmAllEventsFirstPages(rvm, iterations);
+
   console.log(`  component details enter: p95 ${enter.p95.toFixed(2)} ms`);
   console.log(`  slider move: p95 ${move.p95.toFixed(2)} ms (target ${MOVE_TARGET_MS} ms)`);
   console.log(`  RVM profile cards: p95 ${cards.p95.toFixed(2)} ms`);
@@ -74,7 +78,27 @@ export async function runScreenBench(opts: { quick: boolean }): Promise<Figure[]
     { name: 'screen.slider.move.p95_ms', value: move.p95, unit: 'ms', baseline: MOVE_TARGET_MS },
     { name: 'screen.rvm_profile.cards.median_ms', value: cards.median, unit: 'ms' },
     { name: 'screen.rvm_profile.cards.p95_ms', value: cards.p95, unit: 'ms' },
+    ...firstPages,
   ];
+}
+
+/** The lists of the Notifications tab. */
+const LIST_KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL VISTREL'];
+
+/** The first page of each RVM all-events list, read as the page reads it on entry: no search, no day window. */
+async function rvmAllEventsFirstPages(rvm: RvmEventService, iterations: number): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const key of LIST_KEYS) {
+    const status = isAllEventsList(key) ? toggledStatus(false) : key;
+    const firstPage = isKindList(key)
+      ? () => firstValueFrom(rvm.getAllEventsKRBVistrel(status, 20, 0, ''))
+      : () => rvm.getAccordianValues(status, 20, 0, '', undefined, false);
+    const time = await measure(iterations, async () => void (await firstPage()));
+    const name = `screen.rvm_all_events.${key.toLowerCase().replace(' ', '_')}.first_page`;
+    console.log(`  RVM all-events ${key} first page: p95 ${time.p95.toFixed(2)} ms`);
+    figures.push({ name: `${name}.median_ms`, value: time.median, unit: 'ms' }, { name: `${name}.p95_ms`, value: time.p95, unit: 'ms' });
+  }
+  return figures;
 }
 
 interface ComponentScreen {

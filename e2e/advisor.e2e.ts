@@ -4,7 +4,7 @@ import { DEFAULT_USERS } from '../test-server/server';
 import { AppInChromium, useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { openCustomer, openCustomers, savedDatabase, search } from './support/customer-screens';
-import { savedEvent, slideAndTap } from './support/event-lists';
+import { runOnAppDatabase, savedEvent, slideAndTap } from './support/event-lists';
 import { openSignedIn, settledScreenshot } from './support/journeys';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -53,7 +53,7 @@ function advisorEvent(page: Page, host: string, field: string, group?: number): 
 describe('the Advisor view, TIRN', () => {
   const app = useAppInChromium();
 
-  it('lists the planned events, recalls one for upload and opens component details for another', async () => {
+  it('lists the planned events, recalls one for upload, reloads on its topic and opens component details', async () => {
     const { context, page, customer, state } = await openAdvisor(app, false, 1);
     const rows = page.locator('app-advisory app-event-row');
     await eventually(() => rows.count(), n => n === customer.events);
@@ -69,18 +69,33 @@ describe('the Advisor view, TIRN', () => {
     const onServer = () => state.snapshot('events').find(e => String(e['eventId']) === eventId)?.['plannedStatus'];
     expect(await eventually(async () => onServer(), s => s === 'UNPLANNED')).toBe('UNPLANNED');
 
-    if (customer.events > 1) {
-      const utilization = await advisorEvent(page, 'app-advisory', 'average_monthly_utilzation');
-      await rows.first().locator('ion-item').click();
-      await page.waitForURL('**/tabs/tabs/tab2/customer/component-details?**');
-      const params = new URL(page.url()).searchParams;
-      expect([params.get('From'), params.get('customerName'), params.get('average_monthly_utilzation')]).toEqual([
-        'advisor', customer.name, utilization,
-      ]);
-      expect(utilization).not.toBe('undefined');
-    } else {
-      expect(await page.locator('app-advisory .advisor__empty').innerText()).toBe('Please plan some events');
-    }
+    // Planned elsewhere (as by a repair action on a page outside the tabs): the topic reloads the list.
+    await eventually(() => savedEvent(page, 'EVENTS', eventId), e => e.synced === 1);
+    await runOnAppDatabase(page, 'app-advisory', `UPDATE EVENTS SET PLANNED_STATUS = 'PLANNED' WHERE EVENT_ID = '${eventId}'`);
+    type Ng = { getComponent(e: Element): Record<string, unknown>; applyChanges(component: unknown): void };
+    await page.evaluate(() => {
+      const ng = (window as unknown as { ng: Ng }).ng;
+      (ng.getComponent(document.querySelector('app-root')!)['events'] as { publish(topic: string): void }).publish('RefreshCustomerEvents');
+    });
+    // Published from outside the app's zone: the view is refreshed by hand once the list has reloaded.
+    const reloaded = () =>
+      page.evaluate(() => {
+        const ng = (window as unknown as { ng: Ng }).ng;
+        const view = ng.getComponent(document.querySelector('app-advisory')!);
+        ng.applyChanges(view);
+        return (view['list'] as { items: unknown[] }).items.length;
+      });
+    expect(await eventually(reloaded, n => n === customer.events)).toBe(customer.events);
+    expect(await rows.count()).toBe(customer.events);
+
+    const utilization = await advisorEvent(page, 'app-advisory', 'average_monthly_utilzation');
+    await rows.first().locator('ion-item').click();
+    await page.waitForURL('**/tabs/tabs/tab2/customer/component-details?**');
+    const params = new URL(page.url()).searchParams;
+    expect([params.get('From'), params.get('customerName'), params.get('average_monthly_utilzation')]).toEqual([
+      'advisor', customer.name, utilization,
+    ]);
+    expect(utilization).not.toBe('undefined');
     await context.close();
   });
 });

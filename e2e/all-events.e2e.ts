@@ -67,7 +67,7 @@ describe('the TIRN all-events lists', () => {
     await context.close();
   });
 
-  it('filters by the toggle, a day window and a search, and starts again on return', async () => {
+  it('filters by the toggle, a day window and a search, opens a row\'s profile and starts again on return', async () => {
     const { context, page } = await openSignedIn(app);
     await lists.openNotifications(page);
     const list = await openList(page, 'ALLEVENTS');
@@ -93,11 +93,20 @@ describe('the TIRN all-events lists', () => {
     expect(found.every(r => `${r.customer} ${r.machine}`.includes(key) && r.date <= localDay(30))).toBe(true);
     await settledScreenshot(page, 'all-events-search');
 
-    // Back from another page the list starts again: no search, no window, the toggle off.
-    await backToTab(page);
-    await lists.openCategory(page, 'ALLEVENTS');
+    // A row opens its machine's profile inside the tab, with the row's fields and flags.
+    const eventId = await firstRowField(page, 'eventID');
+    await list.locator('app-event-row ion-item').first().click();
+    await page.waitForURL('**/tabs/tabs/tab3/all-event-page/equipment-profile?**');
+    const params = new URL(page.url()).searchParams;
+    expect([params.get('eventID'), params.get('tab'), params.get('From')]).toEqual([eventId, 'notification', 'all-event-page']);
+    await lists.shownPage(page, 'app-equipment-profile').waitFor();
+
+    // Back from the profile the list starts again: no search, no window, the toggle off.
+    await page.goBack();
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab3/all-event-page');
     await eventually(() => rowTexts(page), rows => rows.length === 200);
     expect(await list.locator('ion-searchbar input').inputValue()).toBe('');
+    expect((await rowTexts(page)).some(r => r.recall || r.plan)).toBe(false);
     await context.close();
   });
 

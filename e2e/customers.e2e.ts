@@ -8,6 +8,7 @@ import {
   interceptDatabase,
   openCustomer,
   openCustomers,
+  recordedAnalytics,
   savedDatabase,
   savedValue,
   search,
@@ -122,6 +123,13 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await eventually(notifiedOnServer, e => e?.['plannedStatus'] === 'NOTIFIED')).toMatchObject({ plannedStatus: 'NOTIFIED' });
     await eventually(() => rows.count(), n => n === before - 2);
 
+    const analytics = await recordedAnalytics(page, 'app-tab2');
+    expect(analytics.screens).toContain('CustomersList (customers-list)');
+    expect(analytics.clicks.filter(c => c.includes('ServiceEvents'))).toEqual([
+      'click_events ServiceEvents DISMISSED',
+      'click_events ServiceEvents NOTIFIED',
+    ]);
+
     // A row opens its machine's equipment profile below the customer page.
     const serial = (await rows.first().locator('.events__serial').innerText()).split(':')[1];
     await rows.first().locator('ion-item').click();
@@ -210,6 +218,7 @@ describe('Customers tab and customer page (TIRN)', () => {
       `SELECT COUNT(*) ${known} WHERE E.ZUL_VISTREL_ID NOT IN ('0','0.0')`,
     ].map(sql => String(db.exec(sql)[0].values[0][0]));
     expect((await counts.allInnerTexts()).map(t => t.trim())).toEqual(expected);
+    expect((await recordedAnalytics(page, 'app-tab3')).screens).toContain('Notifications (notification)');
     expect(expected.every(n => Number(n) > 0)).toBe(true);
     await settledScreenshot(page, 'notifications');
     await context.close();

@@ -59,15 +59,16 @@ describe('RVM customer page', () => {
     await eventually(() => card.count(), n => n === cards);
     expect(await openCards(page)).toEqual([]);
 
-    const header = (i: number) => card.nth(i).locator('.group-card__header');
-    await header(0).click();
-    expect(await openCards(page)).toEqual([0]);
-    await header(1).click();
-    expect(await openCards(page)).toEqual([1]);
-    await header(1).click();
-    expect(await openCards(page)).toEqual([]);
-    await header(0).click();
-    await settledScreenshot(page, 'rvm-customer-profile');
+    // Each tap waits for the panels to settle, so the next header is where the tap lands.
+    const tapHeader = async (i: number) => {
+      await card.nth(i).locator('.group-card__header').click();
+      await settledScreenshot(page, 'rvm-customer-profile');
+      return openCards(page);
+    };
+    expect(await tapHeader(0)).toEqual([0]);
+    expect(await tapHeader(1)).toEqual([1]);
+    expect(await tapHeader(1)).toEqual([]);
+    expect(await tapHeader(0)).toEqual([0]);
 
     // DISMISS on an event of the open card: written to RVM_EVENTS for upload, then sent.
     state.addFault({ path: '/api/uploads/rvm-events', kind: 'delay', ms: 3000 });

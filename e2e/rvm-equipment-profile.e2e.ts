@@ -1,49 +1,64 @@
 import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
-import { eventually, openPhone } from './support/browser';
+import { eventually } from './support/browser';
 import { REGULAR } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { settledScreenshot, signIn, waitForHome } from './support/journeys';
+
+const ANDROID_PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** A phone signed in as an RVM user, through the first sync to Home. */
+async function rvmPhone(app: ReturnType<typeof useAppInChromium>, userAgent?: string) {
+  app.server.state.reset();
+  app.server.state.setEventSource('Dana Reyes', 'rvm');
+  const context = await (app.browser as Browser).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent });
+  const page = await context.newPage();
+  await page.goto(app.server.url);
+  await signIn(page);
+  await waitForHome(page);
+  return { context, page };
+}
+
+/** An upcoming regular RVM event of a machine with a customer. */
+async function anRvmEvent(page: Page) {
+  const [event] = await savedRowsWhen(
+    page,
+    `SELECT E.EVENT_ID, E.EVENT_NAME, E.EQUIPMENT_SN, C.CUSTOMER_ID, C.CONTACT_NAME, C.UPDATED_AT FROM RVM_EVENTS E
+     JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN
+     JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID
+     WHERE E.PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY E.EVENT_ID LIMIT 1`,
+    rows => rows.length > 0,
+  );
+  return event;
+}
+
+/** The customer's Profile view at `customerUrl`: the event's card, opened, then the event itself; returns the card index on the profile. */
+async function openFromCard(page: Page, event: Record<string, unknown>, customerUrl: string) {
+  await goInApp(page, customerUrl, { contactname: event['CONTACT_NAME'], customerId: event['CUSTOMER_ID'], updatedAt: event['UPDATED_AT'] });
+  const card = page.locator('app-rvm-profile ion-card.group-card', { hasText: String(event['EVENT_NAME']) }).filter({ hasText: String(event['EQUIPMENT_SN']) }).first();
+  await card.locator('.group-card__header').click();
+  await card.locator('ion-item-sliding .events__name', { hasText: String(event['EVENT_NAME']) }).first().click();
+  await page.waitForURL(u => u.pathname === '/rvm-equipment-profile');
+  const profile = page.locator('app-rvm-equipment-profile');
+  await profile.locator('ion-title', { hasText: String(event['CONTACT_NAME']) }).waitFor();
+  await profile.locator('ion-card.rvm-card').first().waitFor();
+  const cards = profile.locator('ion-card.rvm-card');
+  const index = await cards.evaluateAll((els, id) => els.findIndex(el => !!el.querySelector(`[data-event-id="${id}"]`)), String(event['EVENT_ID']));
+  expect(index).toBeGreaterThanOrEqual(0);
+  await cards.nth(index).locator('.rvm-card__header').click();
+  return (kind: string) => cards.nth(index).locator(`.${kind}[data-event-id="${event['EVENT_ID']}"]`);
+}
 
 describe('RVM equipment profile', () => {
   const app = useAppInChromium();
 
   it('opens from a card\'s event; plan and recall act on the RVM tables, stay pending while refused and then reach the server', async () => {
     const state = app.server.state;
-    state.reset();
-    state.setEventSource('Dana Reyes', 'rvm');
-    const { context, page } = await openPhone(app.browser);
-    await page.goto(app.server.url);
-    await signIn(page);
-    await waitForHome(page);
-
-    const [event] = await savedRowsWhen(
-      page,
-      `SELECT E.EVENT_ID, E.EVENT_NAME, E.EQUIPMENT_SN, C.CUSTOMER_ID, C.CONTACT_NAME, C.UPDATED_AT FROM RVM_EVENTS E
-       JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN
-       JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID
-       WHERE E.PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY E.EVENT_ID LIMIT 1`,
-      rows => rows.length > 0,
-    );
+    const { context, page } = await rvmPhone(app);
+    const event = await anRvmEvent(page);
     const eventId = event['EVENT_ID'];
-
-    // The customer's Profile view: the event's card, opened, then the event itself.
-    await goInApp(page, '/tabs/tabs/tab2/customer', { contactname: event['CONTACT_NAME'], customerId: event['CUSTOMER_ID'], updatedAt: event['UPDATED_AT'] });
-    const card = page.locator('app-rvm-profile ion-card.group-card', { hasText: String(event['EVENT_NAME']) }).filter({ hasText: String(event['EQUIPMENT_SN']) }).first();
-    await card.locator('.group-card__header').click();
-    await card.locator('ion-item-sliding .events__name', { hasText: String(event['EVENT_NAME']) }).first().click();
-    await page.waitForURL(u => u.pathname === '/rvm-equipment-profile');
-    const profile = page.locator('app-rvm-equipment-profile');
-    await profile.locator('ion-title', { hasText: String(event['CONTACT_NAME']) }).waitFor();
-    await profile.locator('ion-card.rvm-card').first().waitFor();
-    await settledScreenshot(page, 'rvm-equipment-profile');
-
-    // Open the card holding the event; it stays open across the re-reads.
-    const cards = profile.locator('ion-card.rvm-card');
-    const index = await cards.evaluateAll((els, id) => els.findIndex(el => !!el.querySelector(`[data-event-id="${id}"]`)), String(eventId));
-    expect(index).toBeGreaterThanOrEqual(0);
-    await cards.nth(index).locator('.rvm-card__header').click();
-    const row = (kind: string) => cards.nth(index).locator(`.${kind}[data-event-id="${eventId}"]`);
+    const row = await openFromCard(page, event, '/tabs/tabs/tab2/customer');
     await settledScreenshot(page, 'rvm-equipment-profile-card-open');
 
     const refused = state.addFault({ path: '/api/uploads/rvm-events', kind: 'notSuccess' });
@@ -67,6 +82,22 @@ describe('RVM equipment profile', () => {
     expect(onServer).toBe('UNPLANNED');
     const accepted = state.uploads().filter(u => u.kind === 'rvm-events' && u.accepted).flatMap(u => u.body as Record<string, unknown>[]);
     expect(accepted.filter(r => String(r['eventIdStr']) === String(eventId)).map(r => r['plannedStatus'])).toEqual(['UNPLANNED']);
+    await context.close();
+  });
+
+  it('on Android the customer page and component details open at their top-level routes', async () => {
+    const { context, page } = await rvmPhone(app, ANDROID_PHONE);
+    const event = await anRvmEvent(page);
+    const row = await openFromCard(page, event, '/customer');
+    await row('rvm-upcoming').locator('.ep-plan').click();
+    await page.locator('ion-modal .popup__done').click();
+    await row('rvm-planned').waitFor();
+    await row('rvm-planned').locator('.ep-event__name').click();
+    await page.waitForURL(u => u.pathname === '/component-details');
+    const params = new URL(page.url()).searchParams;
+    expect([params.get('From'), params.get('fromCustomerPage'), params.get('eventID')]).toEqual(['rvm-equipment-profile', 'true', String(event['EVENT_ID'])]);
+    await page.locator('app-component-details ion-title').waitFor();
+    await settledScreenshot(page, 'component-details-android-rvm');
     await context.close();
   });
 });

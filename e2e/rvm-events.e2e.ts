@@ -48,6 +48,19 @@ describe('the RVM all-events lists', () => {
     expect(await cards.count()).toBe(40);
     // The open position survives the new page.
     expect(await openCards(list)).toEqual([1]);
+
+    // An event of the open card opens the RVM equipment profile at the top level.
+    await cards.nth(1).locator('app-event-row ion-item').first().click();
+    await page.waitForURL(u => u.pathname === '/rvm-equipment-profile');
+    const params = new URL(page.url()).searchParams;
+    expect([params.get('tab'), params.get('fromCustomerPage'), params.get('From')]).toEqual(['notification', 'false', null]);
+    expect(params.get('plannedStatus')).toMatch(/^[A-Z]+$/);
+    await lists.shownPage(page, 'app-rvm-equipment-profile').waitFor();
+    await page.goBack();
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab3/rvm-all-event-page');
+    await eventually(() => cards.count(), n => n === 20);
+    await noLoadingIndicator(page);
+    expect(await openCards(list)).toEqual([1]);
     await backToTab(page);
 
     const shown: Record<string, number> = {};

@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file starts its own test server and Chromium: three files at a time share the machine well.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });

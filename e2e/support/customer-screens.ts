@@ -91,4 +91,16 @@ export async function interceptDatabase(page: Page, hostSelector: string, mode: 
   );
 }
 
+/** What the app's in-memory analytics recorded, read through a screen that holds the analytics service. */
+export function recordedAnalytics(page: Page, hostSelector: string): Promise<{ screens: string[]; clicks: string[] }> {
+  return page.evaluate(selector => {
+    type Recorder = { screens: string[]; events: { name: string; params: Record<string, string> }[] };
+    const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, { analytics?: Recorder }> } }).ng;
+    const component = ng.getComponent(document.querySelector(selector)!);
+    const fcm = Object.values(component).find(v => v && typeof v === 'object' && 'analytics' in v)!;
+    const { screens, events } = fcm.analytics!;
+    return { screens: [...screens], clicks: events.map(e => `${e.name} ${e.params['item_name']} ${e.params['item_id']}`) };
+  }, hostSelector);
+}
+
 export { screenshot };

@@ -114,15 +114,34 @@ describe('which download the sync page runs', () => {
 });
 
 describe('the end of a run', () => {
+  const unstorable = { ok: false, failedStep: 'work-orders', message: '1 record of WorkOrder could not be stored', unstorable: 1 };
   it.each([
-    [true, { ok: false, failedStep: 'events', message: 'Http failure' }, true],
-    [false, { ok: false, failedStep: 'events', message: 'Http failure' }, false],
-    [false, { ok: true }, false],
-  ])('after a complete download %s, %j is a failure that may skip: %s', async (complete, outcome, canSkip) => {
+    [true, { ok: false, failedStep: 'events', message: 'Http failure' }, true, 'download'],
+    [false, { ok: false, failedStep: 'events', message: 'Http failure' }, false, 'download'],
+    [false, { ok: true }, false, 'download'],
+    [true, { ok: false, failedStep: 'upload', message: 'The server did not accept 1 changes' }, true, 'upload'],
+    [false, unstorable, true, 'unstorable'],
+    [true, unstorable, true, 'unstorable'],
+  ] as const)('after a complete download %s, %j is a failure that may skip: %s, of the %s', async (complete, outcome, canSkip, failure) => {
     const { flags, sync } = await device(complete);
     await flags.set('prevEventSourcedownload', 'old');
-    expect(await firstValueFrom(sync.finish(outcome))).toEqual({ kind: 'failed', outcome, canSkip });
+    expect(await firstValueFrom(sync.finish(outcome))).toEqual({ kind: 'failed', outcome, canSkip, failure });
     expect(await flags.get('prevEventSourcedownload')).toBe('old');
+  });
+
+  it('a first download held back only by records that cannot be stored lets the user into the app', async () => {
+    server.state.upsert('work-orders', { workOrderId: null, jobCode: 'J1' });
+    const { client, sync } = await device(false);
+    const outcome = await run(client, sync);
+    expect(await firstValueFrom(sync.finish(outcome))).toEqual({ kind: 'failed', outcome, canSkip: true, failure: 'unstorable' });
+  });
+
+  it('a later download whose upload was refused says so', async () => {
+    const { client, sync } = await device(true);
+    await changeLocally(client, 'tirn', 1, ['event']);
+    server.state.addFault({ path: '/api/uploads/events', kind: 'notSuccess', once: true });
+    const outcome = await run(client, sync);
+    expect(await firstValueFrom(sync.finish(outcome))).toMatchObject({ kind: 'failed', canSkip: true, failure: 'upload' });
   });
 
   it('entering the tabs tells a changed source once and records it', async () => {

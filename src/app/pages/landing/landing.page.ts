@@ -3,7 +3,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { fingerPrint } from 'ionicons/icons';
 import { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from '../../services/app/app-constants';
 import { AuthService } from '../../services/app/auth.service';
@@ -54,7 +53,8 @@ export class LandingPage implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
 
   constructor() {
-    addIcons({ fingerPrint });
+    // The packaged picture, not the icon set's module: that module would bring every icon any page uses into the start-up code.
+    addIcons({ 'finger-print': 'svg/finger-print.svg' });
   }
 
   ngOnInit(): void {

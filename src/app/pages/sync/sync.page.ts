@@ -10,8 +10,15 @@ import { EventsService } from '../../services/app/events.service';
 import { NetworkService } from '../../services/app/network.service';
 import { isTirnSource } from '../../services/storage/event-source';
 import { SyncOutcome } from '../../services/sync/sync-outcome';
-import { SyncEnd, SyncStart, SyncStartService } from '../../services/sync/sync-start.service';
+import { SyncEnd, SyncFailure, SyncStart, SyncStartService } from '../../services/sync/sync-start.service';
 import { ProgressRow, START_LABEL, fraction, rowForLabel, visibleRows, zeroCounts } from './sync-progress';
+
+/** The failure alert's text for each part of a run that can fail. */
+const FAILURE_TEXTS: Readonly<Record<SyncFailure, string>> = {
+  download: 'syncFailedMsg',
+  upload: 'syncUploadFailedMsg',
+  unstorable: 'syncNotStoredMsg',
+};
 
 /**
  * Every download runs behind this page: the first download, the wipe and full download after an
@@ -179,10 +186,11 @@ export class SyncPage implements OnInit {
     this.syncStart.finish(outcome).subscribe(end => this.onEnd(end));
   }
 
-  /** A failure offers a new attempt, and with `canSkip` the way to the tabs. */
+  /** A failure says which part failed and offers a new attempt, and with `canSkip` the way to the tabs. */
   private onEnd(end: SyncEnd): void {
     if (end.kind === 'failed') {
-      void this.alertPopup(this.translate.instant('lblInfo'), this.translate.instant('syncFailedMsg'), end.canSkip);
+      const text = this.translate.instant(FAILURE_TEXTS[end.failure], { detail: end.outcome?.message ?? '' });
+      void this.alertPopup(this.translate.instant('lblInfo'), text, end.canSkip);
       return;
     }
     if (this.navigateDone) return;

@@ -1,17 +1,20 @@
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlDriver, SqlExecutor } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
 /**
  * The encrypted database of the phone. The passphrase is random, made once and handed to the
  * plugin, which keeps it in the platform's secure store; the app never stores or reads it back.
+ * The plugin's code loads when the database opens, so it is never part of the browser's start-up.
  */
 export class NativeSqliteDriver implements SqlDriver {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly queue = new TransactionQueue();
+  private sqlite?: SQLiteConnection;
   private connection?: SQLiteDBConnection;
 
   async open(name: string): Promise<void> {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    this.sqlite ??= new SQLiteConnection(CapacitorSQLite);
     if (!(await this.sqlite.isSecretStored()).result) {
       await this.sqlite.setEncryptionSecret(randomPassphrase());
     }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { fingerPrint } from 'ionicons/icons';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 
 /** The biometric opt-in: closes with true for " Yes!", with false for "Maybe Later". */
@@ -14,7 +13,8 @@ export class FingerprintComponent {
   private readonly popups = inject(MiscellaneousPopupsService);
 
   constructor() {
-    addIcons({ fingerPrint });
+    // The packaged picture, not the icon set's module: that module would bring every icon any page uses into the start-up code.
+    addIcons({ 'finger-print': 'svg/finger-print.svg' });
   }
 
   accept(): void {

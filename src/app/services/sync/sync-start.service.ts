@@ -20,11 +20,20 @@ import { SyncOutcome } from './sync-outcome';
  */
 export type SyncStart = 'full' | 'wipe-then-full' | 'confirm-refresh' | 'wifi-only' | 'kept-old-source' | 'offline';
 
+/**
+ * Which part of a run failed, as the sync page says it: the download, the upload of local changes (the
+ * download ran), or the storing of some downloaded records (every other step completed).
+ */
+export type SyncFailure = 'download' | 'upload' | 'unstorable';
+
 /** How a run ended for the sync page: into the tabs, or a failure offering a new attempt. */
 export type SyncEnd =
   | { readonly kind: 'done' }
-  /** `canSkip`: the last complete download's data is usable, so the user may go on to the tabs. */
-  | { readonly kind: 'failed'; readonly outcome: SyncOutcome | undefined; readonly canSkip: boolean };
+  /**
+   * `canSkip`: the data is usable (a complete download, or every step but those whose records could
+   * not be stored), so the user may go on to the tabs.
+   */
+  | { readonly kind: 'failed'; readonly outcome: SyncOutcome | undefined; readonly canSkip: boolean; readonly failure: SyncFailure };
 
 /** The key-value entry holding the event source of the last complete download. */
 const DOWNLOADED_SOURCE = 'prevEventSourcedownload';
@@ -64,7 +73,11 @@ export class SyncStartService {
   finish(outcome: SyncOutcome | undefined): Observable<SyncEnd> {
     return this.saveUser.isOfflineDownloadCompleted().pipe(
       switchMap(completed => {
-        if (!completed || outcome?.ok !== true) return of<SyncEnd>({ kind: 'failed', outcome, canSkip: completed });
+        if (!completed || outcome?.ok !== true) {
+          const unstorable = outcome?.unstorable !== undefined;
+          const failure: SyncFailure = unstorable ? 'unstorable' : outcome?.failedStep === 'upload' ? 'upload' : 'download';
+          return of<SyncEnd>({ kind: 'failed', outcome, canSkip: completed || unstorable, failure });
+        }
         return from(this.keyValue.set(DOWNLOADED_SOURCE, this.session.eventSource ?? '')).pipe(map((): SyncEnd => ({ kind: 'done' })));
       }),
     );
