@@ -378,6 +378,15 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
     ]),
     bare('tirn.counts_first.bare_single_pass', 'tirn', [`SELECT ${countSums('EVENTS', true)}`]),
     bare('rvm.counts_first.bare_single_pass', 'rvm', [`SELECT ${countSums('RVM_EVENTS', false)}`]),
+    // A contained-text search cannot use an index: every customer and machine is matched against the key.
+    {
+      name: 'search.bare_customer_machine_filter', source: 'tirn', indexedOnly: true,
+      run: (i: number) => firstValueFrom(db.getData(
+        'SELECT COUNT(*) AS n FROM CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID ' +
+          'WHERE (C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)',
+        Array(3).fill(`%${customer(i).key}%`),
+      )),
+    } satisfies ScreenQuery,
     bare('tirn.all_events.bare_page_read', 'tirn', [
       `SELECT ${[...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', 'E.KRB_ID'].join(', ')} ` +
         'FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +

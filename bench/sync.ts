@@ -63,6 +63,12 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
     console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
+    // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
+    // started before anything is timed.
+    await nodeArchiveReader().parse('[]');
+    // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
+    // started before anything is timed.
+    await nodeArchiveReader().parse('[]');
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;

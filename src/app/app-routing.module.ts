@@ -12,7 +12,7 @@ const routes: Routes = [
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then(m => m.FeedbackPageModule) },
   {
     path: 'rvm-equipment-profile',
-    loadChildren: () => import('./pages/rvm-equipment-profile/rvm-equipment-profile.module').then(m => m.RvmEquipmentProfilePageModule),
+    loadChildren: () => import('./pages/customer/rvm-equipment-profile/rvm-equipment-profile.module').then(m => m.RvmEquipmentProfilePageModule),
   },
   // The customer page also opens here, outside the tabs, for the RVM source on Android.
   { path: 'customer', loadChildren: () => import('./pages/customer/customer.module').then(m => m.CustomerPageModule) },
@@ -23,7 +23,7 @@ const routes: Routes = [
   },
   {
     path: 'equipment-profile',
-    loadChildren: () => import('./pages/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+    loadChildren: () => import('./pages/customer/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
   },
   {
     path: 'component-details',
@@ -37,9 +37,9 @@ const routes: Routes = [
   {
     path: 'service-letter-agreement',
     loadChildren: () =>
-      import('./pages/service-letter-agreement/service-letter-agreement.module').then(m => m.ServiceLetterAgreementPageModule),
+      import('./pages/customer/service-letter-agreement/service-letter-agreement.module').then(m => m.ServiceLetterAgreementPageModule),
   },
-  { path: 'factors-consider', loadChildren: () => import('./pages/factors-consider/factors-consider.module').then(m => m.FactorsConsiderPageModule) },
+  { path: 'factors-consider', loadChildren: () => import('./pages/customer/factors-consider/factors-consider.module').then(m => m.FactorsConsiderPageModule) },
 ];
 
 @NgModule({

@@ -47,9 +47,9 @@ const SCROLL_PAUSE_MS = 300;
  */
 @Directive()
 export abstract class AllEventsPageBase<T> implements OnInit {
-  protected readonly route = inject(ActivatedRoute);
+  private readonly route = inject(ActivatedRoute);
   protected readonly nav = inject(NavController);
-  protected readonly errors = inject(ErrorHandler);
+  private readonly errors = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly fcm = inject(FcmService);
   private readonly statusChange = inject(StatusChangeService);

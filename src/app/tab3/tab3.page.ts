@@ -32,18 +32,6 @@ export const EVENT_CATEGORIES: readonly EventCategory[] = [
   { label: 'lblZulVistrel', countKey: AppConstants.ZUL_COUNT_KEY, listKey: 'ZUL VISTREL' },
 ];
 
-/** The order in which the counts are read, one after the other. */
-export const COUNT_ORDER: readonly string[] = [
-  AppConstants.DISMISSED,
-  AppConstants.PLANNED,
-  AppConstants.RECOMMENDED,
-  AppConstants.NOTIFIED,
-  AppConstants.KRB_COUNT_KEY,
-  AppConstants.ZUL_COUNT_KEY,
-  'ALLEVENTS',
-  AppConstants.UNPLANNED,
-];
-
 /** The title an all-events page is opened with for a list key. */
 export function allEventsTitle(listKey: string): string {
   return listKey === 'ALLEVENTS' ? 'ALL EVENTS' : listKey;
@@ -78,16 +66,14 @@ export class Tab3Page {
     void this.readCounts();
   }
 
-  /** Reads the counts one at a time; a failure stops the chain and the later rows keep their values. */
+  /** Reads the eight counts together; when that fails every count stays blank and the error is shown. */
   async readCounts(): Promise<void> {
-    for (const key of COUNT_ORDER) {
-      const service = isTirnSource(this.session.getEventSource()) ? this.events : this.rvmEvents;
-      try {
-        this.counts = { ...this.counts, [key]: await firstValueFrom(service.getEventCountByStatus(key)) };
-      } catch (error) {
-        this.errors.handleError(error);
-        return;
-      }
+    const service = isTirnSource(this.session.getEventSource()) ? this.events : this.rvmEvents;
+    try {
+      this.counts = await firstValueFrom(service.getEventCounts());
+    } catch (error) {
+      this.counts = {};
+      this.errors.handleError(error);
     }
   }
 

@@ -17,7 +17,7 @@ import { AllEventPagePage } from './all-event-page.page';
       { path: '', component: AllEventPagePage },
       {
         path: 'equipment-profile',
-        loadChildren: () => import('../equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+        loadChildren: () => import('../customer/equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
       },
     ]),
     TranslatePipe,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COUNT_ORDER, EVENT_CATEGORIES, allEventsTitle } from '../../tab3/tab3.page';
+import { EVENT_COUNT_KEYS } from '../../services/data/event-counts.service';
+import { EVENT_CATEGORIES, allEventsTitle } from '../../tab3/tab3.page';
 import { lastUpdatedIso } from './customer-list';
 
 describe('last updated', () => {
@@ -13,9 +14,8 @@ describe('last updated', () => {
 });
 
 describe('notification categories', () => {
-  it('read all eight counts, dismissed first and upcoming last', () => {
-    expect(COUNT_ORDER).toEqual(['DISMISSED', 'PLANNED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL', 'ALLEVENTS', 'UNPLANNED']);
-    expect(new Set(EVENT_CATEGORIES.map(c => c.countKey))).toEqual(new Set(COUNT_ORDER));
+  it('show each of the eight counts once', () => {
+    expect(EVENT_CATEGORIES.map(c => c.countKey)).toEqual([...EVENT_COUNT_KEYS]);
   });
 
   it.each([

@@ -45,7 +45,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
       { path: '', component: CustomerPage },
       {
         path: 'equipment-profile',
-        loadChildren: () => import('../equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
+        loadChildren: () => import('./equipment-profile/equipment-profile.module').then(m => m.EquipmentProfilePageModule),
       },
       { path: 'component-details', loadChildren: () => import('./component-details/component-details.module').then(m => m.ComponentDetailsPageModule) },
     ]),

@@ -21,7 +21,8 @@ export const EventKind = {
  * A date column inside the day window: from the device's local date today to the local date moved
  * by the window modifier ("+30 days"), both ends included. An unreadable modifier matches nothing.
  */
-export const inDayWindow = (column: string) => `${column} BETWEEN date('now','localtime') AND date('now','localtime',?)`;
+export const DAY_WINDOW = { from: "date('now','localtime')", to: "date('now','localtime',?)" } as const;
+export const inDayWindow = (column: string) => `${column} BETWEEN ${DAY_WINDOW.from} AND ${DAY_WINDOW.to}`;
 
 /** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
 export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
@@ -174,6 +175,6 @@ export function allEventsList(
     params,
     day: isKindSelection(selection) ? undefined : 'E.DATE',
     firstRow: isKindSelection(selection) ? firstRow : undefined,
-    onDay: windowed ? { condition: inDayWindow, params: [window] } : undefined,
+    onDay: windowed ? { ...DAY_WINDOW, params: [window] } : undefined,
   };
 }

@@ -27,8 +27,8 @@ export interface OrderedList {
   readonly day?: string;
   /** In stored order: a statement giving the rowid of the list's first row, where a walk of the table may start. */
   readonly firstRow?: string;
-  /** A condition on the date column as a text (the day window), with its values. */
-  readonly onDay?: { readonly condition: (column: string) => string; readonly params: readonly SqlValue[] };
+  /** Bounds of the date column as a text, both included (the day window), and the values the upper one binds. */
+  readonly onDay?: { readonly from: string; readonly to: string; readonly params: readonly SqlValue[] };
 }
 
 /** A list small enough to sort whole for each page (a search's matches): its statement, ordered and total. */
@@ -58,7 +58,7 @@ export class OrderedPages {
     if ('sql' in list) return this.db.getData(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     return defer(() => {
       const change = this.db.changeCount;
-      const identity = JSON.stringify(list, (_, v: unknown) => (typeof v === 'function' ? v('') : v));
+      const identity = JSON.stringify(list);
       const [start, cursor] = this.nearestEnd(identity, change, offset);
       const { sql, params } = statement(list, cursor, limit, offset - start);
       return this.db.getData(sql, params).pipe(
@@ -99,7 +99,9 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
       params: [...list.params, ...ownParams],
     };
   };
-  const onDay = (column: string) => (list.onDay ? { conditions: [list.onDay.condition(column)], params: [...list.onDay.params] } : { conditions: [], params: [] });
+  // The bounds lead the walk of the date index unless written as filters (unary plus).
+  const onDay = (from: string, to: string) =>
+    list.onDay ? { conditions: [`${from} >= ${list.onDay.from}`, `${to} <= ${list.onDay.to}`], params: [...list.onDay.params] } : { conditions: [], params: [] };
 
   if (!list.day) {
     const own = after
@@ -112,7 +114,8 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   const column = list.day;
   // Plain days: the date text is its own day, read in order from its index; after a cursor, the rest of
   // its day and the later days are two ranges of that index.
-  const plainWindow = onDay(column);
+  // After a cursor the cursor starts the walk; the window's end still ends it.
+  const plainWindow = onDay(after && after.day !== null ? `+${column}` : column, column);
   const plainArm = (own: string[], ownParams: SqlValue[]) =>
     arm(column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...own], [...plainWindow.params, ...ownParams]);
   const plains =
@@ -120,7 +123,7 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
       ? [plainArm([`${column} = ?`, `${list.rowid} > ?`], [after.day, after.row]), plainArm([`${column} > ?`], [after.day])]
       : [plainArm([], [])];
   // Other dates (the partial index holds them): sorted by date(), which is null for no date at all.
-  const otherWindow = onDay(`+${column}`);
+  const otherWindow = onDay(`+${column}`, `+${column}`);
   const otherAfter = !after
     ? { conditions: [], params: [] }
     : after.day === null

@@ -1,10 +1,10 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { readParam } from '../../components/route-params';
-import { NetworkService } from '../../services/app/network.service';
-import { EquipmentService } from '../../services/data/equipment.service';
-import { ServiceLetter } from '../../services/data/service-letter';
+import { readParam } from '../../../components/route-params';
+import { NetworkService } from '../../../services/app/network.service';
+import { EquipmentService } from '../../../services/data/equipment.service';
+import { ServiceLetter } from '../../../services/data/service-letter';
 
 /** A machine's service letters as a table of type, status, description and issue date. */
 @Component({

@@ -11,8 +11,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EquipmentProfileSectionsModule } from '../../components/equipment-profile/equipment-profile-sections.module';
-import { PopupsModule } from '../../popups/popups.module';
+import { EquipmentProfileSectionsModule } from '../../../components/equipment-profile/equipment-profile-sections.module';
+import { PopupsModule } from '../../../popups/popups.module';
 import { EquipmentProfilePage } from './equipment-profile.page';
 
 @NgModule({

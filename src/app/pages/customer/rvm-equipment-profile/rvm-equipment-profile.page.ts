@@ -3,15 +3,15 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { EquipmentProfileBase } from '../../components/equipment-profile/equipment-profile-base';
-import { OpenCard } from '../../components/open-card';
-import { toRouteParams } from '../../components/route-params';
-import { SqlRow } from '../../platform/sqlite/sql-types';
-import { AppConstants } from '../../services/app/app-constants';
-import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
-import { EventModel } from '../../services/data/event-model';
-import { RvmEventService } from '../../services/data/rvm-event.service';
-import { RvmMasterModel } from '../../services/data/rvm-master-model';
+import { EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
+import { OpenCard } from '../../../components/open-card';
+import { toRouteParams } from '../../../components/route-params';
+import { SqlRow } from '../../../platform/sqlite/sql-types';
+import { AppConstants } from '../../../services/app/app-constants';
+import { MiscellaneousPopupsService } from '../../../services/app/miscellaneous-popups.service';
+import { EventModel } from '../../../services/data/event-model';
+import { RvmEventService } from '../../../services/data/rvm-event.service';
+import { RvmMasterModel } from '../../../services/data/rvm-master-model';
 
 /**
  * A machine's profile with the RVM event source: its events as one card per RVM master, at most

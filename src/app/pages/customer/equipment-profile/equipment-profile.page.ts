@@ -2,12 +2,12 @@ import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { EquipmentProfileBase } from '../../components/equipment-profile/equipment-profile-base';
-import { toRouteParams } from '../../components/route-params';
-import { SqlRow } from '../../platform/sqlite/sql-types';
-import { AppConstants } from '../../services/app/app-constants';
-import { EventModel } from '../../services/data/event-model';
-import { EventService } from '../../services/data/event.service';
+import { EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
+import { toRouteParams } from '../../../components/route-params';
+import { SqlRow } from '../../../platform/sqlite/sql-types';
+import { AppConstants } from '../../../services/app/app-constants';
+import { EventModel } from '../../../services/data/event-model';
+import { EventService } from '../../../services/data/event.service';
 
 /** Where the side pages of a profile opened below each tab live. */
 const TAB_ROUTES: Record<string, string> = {
