@@ -30,7 +30,7 @@ class EnglishLoader implements TranslateLoader {
   selector: 'app-landing',
   templateUrl: '../../../src/app/pages/landing/landing.page.html',
   styleUrls: ['../../../src/app/pages/landing/landing.page.scss'],
-  standalone: false,
+  imports: [FormsModule, TranslatePipe, IonContent, IonButton, IonIcon, IonSpinner, IonToggle],
 })
 class LandingView {
   agreeForm = false;
@@ -47,19 +47,8 @@ class LandingView {
   signInWithFingerprint(): void {}
 }
 
-@NgModule({
-  declarations: [LandingView],
-  imports: [
-    FormsModule,
-    RouterModule.forChild([{ path: '', component: LandingView }]),
-    TranslatePipe,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    IonToggle,
-  ],
-})
+/** Loaded as the app loads its landing page: a route module that is part of the start-up code. */
+@NgModule({ imports: [LandingView, RouterModule.forChild([{ path: '', component: LandingView }])] })
 class LandingViewModule {}
 
 /** Opens the landing page as the app's root component does. */
