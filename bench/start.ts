@@ -1,5 +1,7 @@
 // Start-up: the production build's initial JavaScript, and the time from navigation to the landing
-// page's Sign In button, next to a bare Ionic page with one button built by the same builder.
+// page's Sign In button, next to a bare Ionic page with one button built by the same builder. The
+// landing page's own view without the app's services (bench/landing-floor) is measured in the same
+// run: what the framework needs for that page, the floor under the app's figure.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,6 +14,7 @@ import { Figure, percentiles } from './figures';
 const ROOT = resolve(__dirname, '..');
 const APP_OUT = resolve(ROOT, 'dist/bench-app');
 const BARE_OUT = resolve(ROOT, 'dist/bench-bare');
+const FLOOR_OUT = resolve(ROOT, 'dist/bench-landing-floor');
 const COLD_STARTS = 5;
 
 interface Build {
@@ -77,31 +80,30 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
 export async function runStartBench(_opts: { quick: boolean }): Promise<Figure[]> {
   const app = build(ROOT, ['--configuration', 'production', '--output-path', APP_OUT], APP_OUT);
   const bare = build(resolve(__dirname, 'bare-app'), ['--configuration', 'production'], BARE_OUT);
-  const appServer = await startTestServer({ staticDir: app.browserDir, serveDevToken: false });
-  const bareServer = await startTestServer({ staticDir: bare.browserDir, serveDevToken: false });
+  const floor = build(resolve(__dirname, 'landing-floor'), ['--configuration', 'production'], FLOOR_OUT);
+  const builds = [app, bare, floor];
+  const servers = await Promise.all(builds.map(b => startTestServer({ staticDir: b.browserDir, serveDevToken: false })));
   const browser = await launchChromium();
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
+  const times = builds.map((): number[] => []);
   try {
     // One warm-up each (disk cache of the files, Chromium's own start), then alternating cold starts.
-    await coldStart(browser, appServer.url);
-    await coldStart(browser, bareServer.url);
+    for (const server of servers) await coldStart(browser, server.url);
     for (let i = 0; i < COLD_STARTS; i++) {
-      appTimes.push(await coldStart(browser, appServer.url));
-      bareTimes.push(await coldStart(browser, bareServer.url));
+      for (const [k, server] of servers.entries()) times[k].push(await coldStart(browser, server.url));
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await bareServer.close();
+    await Promise.all(servers.map(server => server.close()));
   }
-  const landing = percentiles(appTimes).median;
-  const baseline = percentiles(bareTimes).median;
+  const [landing, baseline, floorMs] = times.map(t => percentiles(t).median);
   const kb = (bytes: number) => bytes / 1000;
   return [
     { name: 'start.initial_js_kb', value: kb(app.initialBytes), unit: 'kB', baseline: kb(bare.initialBytes) },
     { name: 'start.initial_js_gzip_kb', value: kb(app.initialGzipBytes), unit: 'kB', baseline: kb(bare.initialGzipBytes) },
     { name: 'start.landing_ms', value: landing, unit: 'ms', baseline },
     { name: 'start.ratio', value: landing / baseline, unit: 'x', baseline: 1 },
+    { name: 'start.floor_initial_js_gzip_kb', value: kb(floor.initialGzipBytes), unit: 'kB', baseline: kb(bare.initialGzipBytes) },
+    { name: 'start.floor_ms', value: floorMs, unit: 'ms', baseline },
+    { name: 'start.floor_ratio', value: floorMs / baseline, unit: 'x', baseline: 1 },
   ];
 }
