@@ -70,8 +70,6 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   /** Writes PLANNED, or UNPLANNED for a recall, to the event of the page's source. */
   protected abstract planWrite(eventId: string): Observable<unknown>;
   protected abstract recallWrite(eventId: string): Observable<unknown>;
-  abstract goToServiceLetterAgreement(): void;
-  abstract goToFactorsConsider(): void;
 
   ngOnInit(): void {
     this.popups.preloadTexts();
@@ -143,22 +141,6 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
       this.doRefreshEquipmentList = false;
       this.bus.publish('RefreshEquipmentList');
     }
-  }
-
-  /** Gives the event the profile's current factors and customer, as component details reads them. */
-  protected withProfileFactors(event: EventModel): EventModel {
-    const f = this.factors;
-    return Object.assign(event, {
-      downTimeTolernece: f.downtime_tolerance_value,
-      priceRiskTolernce: f.priceRiskTolerance_value,
-      ownership_lifetime: f.ownershipLifetime_value,
-      actualHours: f.actualHours,
-      average_monthly_utilzation: f.avgMonthlyUtilization,
-      equipmentSN: this.eqpSN,
-      loggedHours: f.loggedHours,
-      customerId: this.equipmentModel['customerId'],
-      customerName: f.customerName,
-    });
   }
 
   /** The event lists are read again, and the equipment list told when the page is left. */

@@ -1,6 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -15,38 +13,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TitleWordsPipe } from '../title-case.pipe';
 import { PlanningFactorsComponent } from './planning-factors.component';
-import {
-  HealthRatingComponent,
-  KrbZulBadgesComponent,
-  MachineBlockComponent,
-  MaintenanceHistoryComponent,
-  ProfileEventActionsComponent,
-  ProfileLinksComponent,
-  ProfileSectionComponent,
-  ProfileSummaryComponent,
-} from './profile-sections.component';
-
-const SECTIONS = [
-  ProfileSectionComponent,
-  KrbZulBadgesComponent,
-  PlanningFactorsComponent,
-  MachineBlockComponent,
-  HealthRatingComponent,
-  MaintenanceHistoryComponent,
-  ProfileSummaryComponent,
-  ProfileEventActionsComponent,
-  ProfileLinksComponent,
-];
+import { HealthRatingComponent, MachineBlockComponent, MaintenanceHistoryComponent } from './profile-sections.component';
 
 /** The parts both equipment profile pages show alike. */
 @NgModule({
-  declarations: SECTIONS,
+  declarations: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent],
   imports: [
     TranslatePipe,
     TitleWordsPipe,
     IonList,
-    IonButton,
-    IonIcon,
     IonItem,
     IonLabel,
     IonNote,
@@ -58,6 +33,6 @@ const SECTIONS = [
     IonSegment,
     IonSegmentButton,
   ],
-  exports: [...SECTIONS, TranslatePipe, TitleWordsPipe],
+  exports: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent, TranslatePipe, TitleWordsPipe],
 })
 export class EquipmentProfileSectionsModule {}

@@ -1,49 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { SqlRow } from '../../platform/sqlite/sql-types';
-import { EventModel } from '../../services/data/event-model';
 import { WorkOrder } from '../../services/data/work-order';
-import { EquipmentProfileBase } from './equipment-profile-base';
 import { HealthLine, dayMonthYear, healthLine } from './health-rating';
-
-/** A section's heading, then its rows when it has any, else "no events". */
-@Component({
-  selector: 'app-profile-section',
-  template: `
-    <h3 class="ep-heading">{{ heading | translate }}</h3>
-    @if (show) {
-      <ng-content />
-    } @else {
-      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
-    }
-  `,
-  styleUrls: ['equipment-profile-sections.scss'],
-  styles: [':host { display: contents; }'],
-  standalone: false,
-})
-export class ProfileSectionComponent {
-  @Input({ required: true }) heading!: string;
-  @Input() show = false;
-}
-
-/** The KRB and ZUL badges that apply. */
-@Component({
-  selector: 'app-krb-zul-badges',
-  template: `
-    @if (krb) {
-      <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
-    }
-    @if (zul) {
-      <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
-    }
-  `,
-  styleUrls: ['equipment-profile-sections.scss'],
-  styles: [':host { display: contents; }'],
-  standalone: false,
-})
-export class KrbZulBadgesComponent {
-  @Input() krb = false;
-  @Input() zul = false;
-}
 
 /** Model, serial, KRB and ZUL badges and the link into the companion inspection app. */
 @Component({
@@ -52,7 +10,14 @@ export class KrbZulBadgesComponent {
     <div class="ep-machine">
       <div class="ep-machine__line">
         <strong class="ep-machine__model">{{ model }}</strong>
-        <span class="ep-machine__badges"><app-krb-zul-badges [krb]="showKrb" [zul]="showZul"></app-krb-zul-badges></span>
+        <span class="ep-machine__badges">
+          @if (showKrb) {
+            <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
+          }
+          @if (showZul) {
+            <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
+          }
+        </span>
       </div>
       <div class="ep-machine__line">
         <strong class="ep-machine__serial">{{ serial }}</strong>
@@ -75,7 +40,8 @@ export class MachineBlockComponent {
 @Component({
   selector: 'app-health-rating',
   template: `
-    <app-profile-section heading="lblHealthRating" [show]="show">
+    <h3 class="ep-heading">{{ 'lblHealthRating' | translate }}</h3>
+    @if (show) {
       @for (line of lines; track $index) {
         <div class="ep-health">
           <span class="ep-health__dots">
@@ -90,10 +56,19 @@ export class MachineBlockComponent {
             <span class="ep-health__name">{{ line.name | titleWords }}</span>
             <small class="ep-health__date">{{ line.date }}</small>
           </span>
-          <span class="ep-health__labels"><app-krb-zul-badges [krb]="!!line.krb" [zul]="!!line.vistrel"></app-krb-zul-badges></span>
+          <span class="ep-health__labels">
+            @if (line.krb) {
+              <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
+            }
+            @if (line.vistrel) {
+              <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
+            }
+          </span>
         </div>
       }
-    </app-profile-section>
+    } @else {
+      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
+    }
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,
@@ -110,7 +85,8 @@ export class HealthRatingComponent {
 @Component({
   selector: 'app-maintenance-history',
   template: `
-    <app-profile-section heading="lblMaintenanceHistory" [show]="show">
+    <h3 class="ep-heading">{{ 'lblMaintenanceHistory' | translate }}</h3>
+    @if (show) {
       @for (order of orders; track $index) {
         <div class="ep-history" (click)="reload.emit()">
           <span class="ep-dot ep-dot--green"></span>
@@ -120,7 +96,9 @@ export class HealthRatingComponent {
           </span>
         </div>
       }
-    </app-profile-section>
+    } @else {
+      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
+    }
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,
@@ -130,60 +108,4 @@ export class MaintenanceHistoryComponent {
   @Input() orders: readonly WorkOrder[] = [];
   @Output() readonly reload = new EventEmitter<void>();
   readonly date = dayMonthYear;
-}
-
-/** The top of a profile page: its title, the machine block, the planning factors and the health rating. */
-@Component({
-  selector: 'app-profile-summary',
-  template: `
-    <h2 class="ep-title">{{ 'lblEquipmentProfile' | translate }}</h2>
-    <app-machine-block [model]="page.eqpModelName" [serial]="page.eqpSN" [showKrb]="page.showKrb" [showZul]="page.showZulVistrel" (openVistrel)="page.openVistrel()"></app-machine-block>
-    <app-planning-factors [factors]="page.factors" [repeats]="page.equipmentProfile"></app-planning-factors>
-
-    <app-health-rating [rows]="page.healthrating" [show]="page.showHealthRating"></app-health-rating>
-  `,
-  styleUrls: ['equipment-profile-sections.scss'],
-  styles: [':host { display: contents; }'],
-  standalone: false,
-})
-export class ProfileSummaryComponent {
-  @Input({ required: true }) page!: EquipmentProfileBase;
-}
-
-/** An event's buttons: Recall on a planned one, else Plan, Notify and Dismiss. */
-@Component({
-  selector: 'app-profile-event-actions',
-  template: `
-    @if (planned) {
-      <ion-button class="ep-recall" fill="clear" size="small" aria-label="Recall" (click)="page.recall(event)"><ion-icon slot="icon-only" name="refresh-outline"></ion-icon></ion-button>
-    } @else {
-      <ion-button class="ep-plan" fill="clear" size="small" aria-label="Plan" (click)="page.plan(event)"><ion-icon slot="icon-only" name="paper-plane-outline"></ion-icon></ion-button>
-      <ion-button class="ep-notify" fill="clear" size="small" aria-label="Notify" (click)="page.notify(event)"><ion-icon slot="icon-only" name="notifications-off-outline"></ion-icon></ion-button>
-      <ion-button class="ep-dismiss" fill="clear" size="small" color="danger" aria-label="Dismiss" (click)="page.dismiss(event)"><ion-icon slot="icon-only" name="trash-outline"></ion-icon></ion-button>
-    }
-  `,
-  styles: [':host { display: contents; }'],
-  standalone: false,
-})
-export class ProfileEventActionsComponent {
-  @Input({ required: true }) page!: EquipmentProfileBase;
-  @Input({ required: true }) event!: EventModel;
-  @Input() planned = false;
-}
-
-/** The foot of a profile page: the service letter agreements and the factors to consider. */
-@Component({
-  selector: 'app-profile-links',
-  template: `
-    <ion-item class="ep-letters" button="true" detail="true" lines="none" (click)="page.goToServiceLetterAgreement()">
-      <ion-label>{{ 'lblepserviceltragrmnt' | translate }}</ion-label>
-    </ion-item>
-    <p class="ep-factors"><a class="ep-link" (click)="page.goToFactorsConsider()">{{ 'lblFactorstoConsider' | translate }}</a></p>
-  `,
-  styleUrls: ['equipment-profile-sections.scss'],
-  styles: [':host { display: contents; }'],
-  standalone: false,
-})
-export class ProfileLinksComponent {
-  @Input({ required: true }) page!: EquipmentProfileBase;
 }

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +28,7 @@ import { EquipmentProfilePage } from './equipment-profile.page';
     ]),
     EquipmentProfileSectionsModule,
     PopupsModule,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -70,7 +70,17 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
 
   /** Component details always opens below the Customers tab, with the profile's current factors. */
   goToExploreComponent(event: EventModel): void {
-    Object.assign(this.withProfileFactors(event), {
+    const f = this.factors;
+    Object.assign(event, {
+      downTimeTolernece: f.downtime_tolerance_value,
+      priceRiskTolernce: f.priceRiskTolerance_value,
+      ownership_lifetime: f.ownershipLifetime_value,
+      actualHours: f.actualHours,
+      average_monthly_utilzation: f.avgMonthlyUtilization,
+      equipmentSN: this.eqpSN,
+      loggedHours: f.loggedHours,
+      customerId: this.equipmentModel['customerId'],
+      customerName: f.customerName,
       From: this.equipmentModel['From'],
     });
     void this.nav.navigateForward('/tabs/tabs/tab2/customer/component-details', { queryParams: toRouteParams(event) });
