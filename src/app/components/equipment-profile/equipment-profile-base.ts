@@ -175,6 +175,23 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     });
   }
 
+  /** The opened event with the profile's current factors, as component details reads them. */
+  protected withProfileFactors(event: EventModel, flags: Record<string, unknown>): EventModel {
+    const f = this.factors;
+    return Object.assign(event, {
+      downTimeTolernece: f.downtime_tolerance_value,
+      priceRiskTolernce: f.priceRiskTolerance_value,
+      ownership_lifetime: f.ownershipLifetime_value,
+      actualHours: f.actualHours,
+      average_monthly_utilzation: f.avgMonthlyUtilization,
+      equipmentSN: this.eqpSN,
+      loggedHours: f.loggedHours,
+      customerId: this.equipmentModel['customerId'],
+      customerName: f.customerName,
+      ...flags,
+    });
+  }
+
   private loadHealthRating(): void {
     this.healthRatingRows(this.eqpSN).subscribe(rows => {
       this.healthrating = Array.isArray(rows) ? rows : [];

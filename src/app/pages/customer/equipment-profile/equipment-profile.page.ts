@@ -70,19 +70,7 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
 
   /** Component details always opens below the Customers tab, with the profile's current factors. */
   goToExploreComponent(event: EventModel): void {
-    const f = this.factors;
-    Object.assign(event, {
-      downTimeTolernece: f.downtime_tolerance_value,
-      priceRiskTolernce: f.priceRiskTolerance_value,
-      ownership_lifetime: f.ownershipLifetime_value,
-      actualHours: f.actualHours,
-      average_monthly_utilzation: f.avgMonthlyUtilization,
-      equipmentSN: this.eqpSN,
-      loggedHours: f.loggedHours,
-      customerId: this.equipmentModel['customerId'],
-      customerName: f.customerName,
-      From: this.equipmentModel['From'],
-    });
+    this.withProfileFactors(event, { From: this.equipmentModel['From'] });
     void this.nav.navigateForward('/tabs/tabs/tab2/customer/component-details', { queryParams: toRouteParams(event) });
   }
 }

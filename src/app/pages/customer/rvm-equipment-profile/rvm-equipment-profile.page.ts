@@ -90,20 +90,7 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
 
   /** The group's record keeps the machine's stored keep-your-iron; the factors are the profile's current ones. */
   goToExploreComponent(event: EventModel): void {
-    const f = this.factors;
-    Object.assign(event, {
-      downTimeTolernece: f.downtime_tolerance_value,
-      priceRiskTolernce: f.priceRiskTolerance_value,
-      ownership_lifetime: f.ownershipLifetime_value,
-      actualHours: f.actualHours,
-      average_monthly_utilzation: f.avgMonthlyUtilization,
-      equipmentSN: this.eqpSN,
-      loggedHours: f.loggedHours,
-      customerId: this.equipmentModel['customerId'],
-      customerName: f.customerName,
-      From: 'rvm-equipment-profile',
-      fromCustomerPage: this.fromCustomerPage,
-    });
+    this.withProfileFactors(event, { From: 'rvm-equipment-profile', fromCustomerPage: this.fromCustomerPage });
     const url = this.platform.is('android') ? '/component-details' : '/tabs/tabs/tab2/customer/component-details';
     void this.nav.navigateForward(url, { queryParams: toRouteParams(event) });
   }
