@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterFirstPagePreloading } from './after-first-page-preloading';
 import { LandingPageModule } from './pages/landing/landing.module';
 
 /** Top-level pages, each loaded on its first visit. */
@@ -43,7 +44,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstPagePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

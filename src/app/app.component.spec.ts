@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { createTestInjector } from '../testing/test-injector';
 import { MemoryKeyValueService } from '../testing/memory-key-value.service';
 import { AppComponent } from './app.component';
@@ -9,7 +9,9 @@ import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
+import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
+import { StartupStateService } from './services/app/startup-state.service';
 
 async function startUp() {
   const roots: string[] = [];
@@ -52,6 +54,27 @@ describe('start-up', () => {
     expect(roots).toEqual(['/landing']);
     expect(flags.values.get('isLoggedIn')).toBe('false');
     expect([session.getToken(), session.getRefreshToken(), session.getEventSource()]).toEqual([undefined, undefined, 'rvm']);
+  });
+
+  it('in a browser opens the database only once the first page is shown; the schema check follows', async () => {
+    const opened: string[] = [];
+    const sqlite = { initDB: () => of(void opened.push('open')), getDBVersion: () => of(DatabaseSchema.schemaVersion) };
+    await createTestInjector([
+      { provide: NavController, useValue: { navigateRoot: async () => true } },
+      { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => undefined } } },
+      { provide: SqliteHelperService, useValue: sqlite },
+    ]);
+    opened.length = 0; // the test injector opened it for every test
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    const startup = TestBed.inject(StartupStateService);
+    let checked = false;
+    void startup.databaseChecked.then(() => (checked = true));
+    app.ngOnInit();
+    await new Promise(resolve => setTimeout(resolve));
+    expect([opened, checked]).toEqual([[], false]);
+    app.pageShown();
+    await startup.databaseChecked;
+    expect(opened).toEqual(['open']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, of, switchMap } from 'rxjs';
+import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
@@ -51,7 +51,10 @@ export class AppComponent implements OnInit {
     if (this.platform.isNativeShell()) void this.styleStatusBar();
     // Installed before the database opens, so a sign-out always returns to the landing page.
     this.initListeners();
-    this.sqlite.initDB().pipe(switchMap(() => this.checkDBVersion())).subscribe({
+    // sql.js, the browser's database, loads and compiles on this thread: it waits until the landing page
+    // is shown. The phone's database opens on its own thread, under the splash screen, at once.
+    const opening = this.platform.isNativeShell() ? Promise.resolve() : this.startup.firstPageShown;
+    from(opening).pipe(switchMap(() => this.sqlite.initDB()), switchMap(() => this.checkDBVersion())).subscribe({
       next: () => this.databaseChecked(),
       error: (error: unknown) => {
         this.databaseChecked();
@@ -78,6 +81,10 @@ export class AppComponent implements OnInit {
       this.navigateTo();
       void this.endSignIn();
     });
+  }
+
+  pageShown(): void {
+    this.startup.markFirstPageShown();
   }
 
   navigateTo(): void {
