@@ -27,8 +27,32 @@ export const inDayWindow = (column: string) => `${column} BETWEEN ${DAY_WINDOW.f
 /** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
 export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
 
-/** The all-events search: customer name, serial number or model name (C = CUSTOMERS, Q = EQUIPMENT). */
-export const CUSTOMER_MACHINE_SEARCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
+/**
+ * The all-events search on a row of events E with machine Q and customer C: customer name, serial number or
+ * model name. Each form binds the pattern three times. This one tests the row's own fields, for rows reached
+ * by another key (the events of some masters).
+ */
+export const CUSTOMER_MACHINE_MATCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
+
+/**
+ * The distinct model names of the machines, one index seek each (a walk that jumps from one name to the
+ * next instead of reading every machine), with a last NULL that ends the walk.
+ */
+export const MODEL_NAMES =
+  'WITH RECURSIVE MODELS(NAME) AS (SELECT MIN(MODEL_NAME) FROM EQUIPMENT UNION ALL ' +
+  'SELECT (SELECT MIN(MODEL_NAME) FROM EQUIPMENT WHERE MODEL_NAME > MODELS.NAME) FROM MODELS WHERE MODELS.NAME IS NOT NULL)';
+
+/**
+ * The same search over the whole territory, for a statement that starts from the machines (see
+ * `eventsWithCustomer`): the matching machines are gathered first, each text matched once. A customer's
+ * name is matched once for all their machines, the serials in the narrow key index, each distinct model
+ * name once. The machine's customer is not asked for here: the lists' inner join asks.
+ */
+export const CUSTOMER_MACHINE_SEARCH =
+  `Q.rowid IN (${MODEL_NAMES} ` +
+  'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
+  'UNION ALL SELECT rowid FROM EQUIPMENT WHERE EQUIPMENT_SN LIKE ? ' +
+  'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?)';
 
 /** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
 export function searchPattern(searchKey: string | null | undefined): string | undefined {
@@ -126,15 +150,20 @@ export function selectionCondition(selection: EventSelection, e = 'E'): { condit
 }
 
 /**
- * Events E with their machine Q and its customer C, all stored (inner joins), in one of two join
+ * Events E with their machine Q and its customer C, all stored (inner joins), in one of three join
  * orders with the same result. Events first walks an event index in the list's order and stops at
  * the page's end; customers first reads the customers and their machines once, so that counts seek
- * each machine's events and searches over customer and machine reach only the matching machines'.
+ * each machine's events; machines first starts from the few machines a search picks and seeks their events.
  */
-export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first'): string {
-  return order === 'events first'
-    ? `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`
-    : `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first' | 'machines first'): string {
+  switch (order) {
+    case 'events first':
+      return `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`;
+    case 'customers first':
+      return `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+    case 'machines first':
+      return `EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+  }
 }
 
 /**
@@ -160,7 +189,7 @@ export function allEventsList(
     statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
     if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
     return {
-      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'customers first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
+      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
       params: statement.params,
     };
   }
