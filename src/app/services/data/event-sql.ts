@@ -27,12 +27,19 @@ export const inDayWindow = (column: string) => `${column} BETWEEN ${DAY_WINDOW.f
 /** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
 export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
 
+/** A condition with the values it binds, in order. */
+export interface BoundCondition {
+  readonly condition: string;
+  readonly params: SqlValue[];
+}
+
 /**
  * The all-events search on a row of events E with machine Q and customer C: customer name, serial number or
- * model name. Each form binds the pattern three times. This one tests the row's own fields, for rows reached
- * by another key (the events of some masters).
+ * model name. This form tests the row's own fields, for rows reached by another key (the events of some masters).
  */
-export const CUSTOMER_MACHINE_MATCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
+export function customerMachineMatch(pattern: string): BoundCondition {
+  return { condition: '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)', params: [pattern, pattern, pattern] };
+}
 
 /**
  * The distinct model names of the machines, one index seek each (a walk that jumps from one name to the
@@ -43,16 +50,27 @@ export const MODEL_NAMES =
   'SELECT (SELECT MIN(MODEL_NAME) FROM EQUIPMENT WHERE MODEL_NAME > MODELS.NAME) FROM MODELS WHERE MODELS.NAME IS NOT NULL)';
 
 /**
+ * Serials that may match a LIKE pattern (bound once), read from the serial length index: every character of
+ * the pattern but '%' takes one character of the text, so a shorter serial cannot match.
+ */
+export const LONG_ENOUGH_SERIAL = "length(EQUIPMENT_SN) >= length(replace(?, '%', ''))";
+
+/**
  * The same search over the whole territory, for a statement that starts from the machines (see
  * `eventsWithCustomer`): the matching machines are gathered first, each text matched once. A customer's
- * name is matched once for all their machines, the serials in the narrow key index, each distinct model
- * name once. The machine's customer is not asked for here: the lists' inner join asks.
+ * name is matched once for all their machines, each long enough serial once, each distinct model name once.
+ * The machine's customer is not asked for here: the lists' inner join asks.
  */
-export const CUSTOMER_MACHINE_SEARCH =
-  `Q.rowid IN (${MODEL_NAMES} ` +
-  'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
-  'UNION ALL SELECT rowid FROM EQUIPMENT WHERE EQUIPMENT_SN LIKE ? ' +
-  'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?)';
+export function customerMachineSearch(pattern: string): BoundCondition {
+  return {
+    condition:
+      `Q.rowid IN (${MODEL_NAMES} ` +
+      'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
+      `UNION ALL SELECT rowid FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ? ` +
+      'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?)',
+    params: [pattern, pattern, pattern, pattern],
+  };
+}
 
 /** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
 export function searchPattern(searchKey: string | null | undefined): string | undefined {
@@ -186,7 +204,8 @@ export function allEventsList(
   const windowed = window !== undefined && !isKindSelection(selection);
   const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
   if (pattern) {
-    statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    const search = customerMachineSearch(pattern);
+    statement.where(search.condition, ...search.params);
     if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
     return {
       sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,

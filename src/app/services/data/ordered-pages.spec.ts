@@ -25,17 +25,21 @@ async function seeded(seed: number) {
   // Names and models that match while the other fields do not, missing ones, numbers, non-ASCII letters (LIKE folds ASCII only).
   const names = ['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co', null, 'Ärzte Bau', 950];
   for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(names) });
-  // Machines of a missing customer (CU6) or of none.
+  // Machines of a missing customer (CU6) or of none; serials of several lengths, one with a two-byte letter;
+  // events of a missing machine (SN12).
   const models = ['D6', 'Loader', 'ZX_50', 'd6', null, '', 950, 'Ärger'];
-  for (let m = 0; m < 12; m++) await rows.machine(`SN${m}`, `CU${r.int(7)}`, { MODEL_NAME: r.pick(models), ...(r.int(8) ? {} : { CUSTOMER_ID: null }) });
+  const serial = (m: number) => (m === 11 ? 'SÄ11' : `SN${m}`);
+  for (let m = 0; m < 12; m++) {
+    await rows.machine(serial(m), `CU${r.int(7)}`, { MODEL_NAME: r.pick(models), ...(r.int(8) ? {} : { CUSTOMER_ID: null }) });
+  }
   await rows.category('C1', 'ENGINE');
-  for (let k = 0; k < 30; k++) await rows.master(`M${k}`, `SN${r.int(13)}`, { TARGET_DATE: r.pick(dates()) });
+  for (let k = 0; k < 30; k++) await rows.master(`M${k}`, serial(r.int(13)), { TARGET_DATE: r.pick(dates()) });
   const event = () => ({
     PLANNED_STATUS: r.pick(STATUSES), DATE: r.pick(dates()), KRB_ID: r.pick(IDS), ZUL_VISTREL_ID: r.pick(IDS), CATEGORY_ID: r.pick(['C1', 'C9']),
   });
   for (let e = 0; e < 160; e++) {
-    await rows.event(`E${r.int(1000)}-${e}`, `SN${r.int(13)}`, event());
-    await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, `SN${r.int(13)}`, event());
+    await rows.event(`E${r.int(1000)}-${e}`, serial(r.int(13)), event());
+    await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, serial(r.int(13)), event());
   }
   return { r, db, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
 }
@@ -104,16 +108,20 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
   }
 }
 
-/** Search keys: wildcard characters, a serial, a model in the other case, a number, a non-ASCII letter, a name's word. */
-const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'd6', '95', 'ä', 'bau'];
+/**
+ * Search keys: wildcard characters, serials (one as long as the key, with a two-byte letter), a model in the other
+ * case, a number, non-ASCII letters, a name's word, a key longer than every serial.
+ */
+const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11', 'd6', '95', 'ä', 'bau', 'blacksmith ltd'];
 
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
   it.each([1, 2, 3])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i)', async seed => {
     const s = await seeded(seed);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
-    for (const key of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL']) {
-      for (const search of [undefined, '', ...SEARCHES]) {
+    for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
+      // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.
+      for (const search of [undefined, '', ...SEARCHES.filter((_, i) => i % 2 === k % 2)]) {
         const window = s.r.pick(windows);
         await scroll(s, `tirn ${key} ${search} ${window}`,
           async (limit, offset) => ids(await firstValueFrom(s.events.getAllEventsByStatus(key, limit, offset, search, window ?? null, window !== undefined))),

@@ -4,13 +4,13 @@ import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import {
-  CUSTOMER_MACHINE_MATCH,
-  CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,
   EventKind,
   MACHINE_COLUMNS,
   StatementBuilder,
   allEventsList,
+  customerMachineMatch,
+  customerMachineSearch,
   eventsWithCustomer,
   DAY_WINDOW,
   inDayWindowFilter,
@@ -295,8 +295,10 @@ function eventConditions(filter: CardFilter, keyCondition: string | undefined, e
   if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
   // With a key the events are few and each is tested; without one the matching machines are gathered first.
-  const search = keyCondition ? CUSTOMER_MACHINE_MATCH : CUSTOMER_MACHINE_SEARCH;
-  if (filter.pattern !== undefined) statement.where(search, filter.pattern, filter.pattern, filter.pattern);
+  if (filter.pattern !== undefined) {
+    const search = keyCondition ? customerMachineMatch(filter.pattern) : customerMachineSearch(filter.pattern);
+    statement.where(search.condition, ...search.params);
+  }
   if (eventWindow && filter.window !== undefined) statement.where(inDayWindowFilter('E.DATE'), filter.window);
   return statement;
 }
