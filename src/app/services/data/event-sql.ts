@@ -51,7 +51,8 @@ export const MODEL_NAMES =
 
 /**
  * Serials that may match a LIKE pattern (bound once), read from the serial length index: every character of
- * the pattern but '%' takes one character of the text, so a shorter serial cannot match.
+ * the pattern but '%' takes one character of the text (the patterns have no escape character), so a shorter
+ * serial cannot match; length() counts characters as LIKE reads them.
  */
 export const LONG_ENOUGH_SERIAL = "length(EQUIPMENT_SN) >= length(replace(?, '%', ''))";
 
@@ -154,7 +155,7 @@ export const EVENT_COLUMNS = [
 ].map(c => `E.${c}`);
 
 /** The condition of a selection on the event table E, with its bound values. */
-export function selectionCondition(selection: EventSelection, e = 'E'): { condition: string; params: SqlValue[] } {
+export function selectionCondition(selection: EventSelection, e = 'E'): BoundCondition {
   switch (selection.kind) {
     case 'all':
       return { condition: EventKind.listed(e), params: [] };
