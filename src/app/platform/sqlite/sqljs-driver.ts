@@ -1,4 +1,4 @@
-import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { SqlRow, SqlValue } from './sql-types';
 import { DatabaseImageStore } from './database-image-store';
 import { SqlDriver, SqlExecutor } from './sql-driver';
@@ -6,6 +6,8 @@ import { TransactionQueue } from './transaction-queue';
 
 /** How long writes must settle before the database image is saved. */
 const SAVE_DELAY_MS = 400;
+/** Prepared queries kept for their next run: the screens ask for the same few statements again and again. */
+const KEPT_STATEMENTS = 64;
 
 /**
  * SQLite compiled to WebAssembly. With an image store, the whole database image is kept in
@@ -15,6 +17,8 @@ export class SqlJsDriver implements SqlDriver {
   private db?: Database;
   private name = '';
   private readonly queue = new TransactionQueue();
+  /** By SQL text, the most recently used last. */
+  private readonly statements = new Map<string, Statement>();
   private saveTimer?: ReturnType<typeof setTimeout>;
   private dirty = false;
 
@@ -71,11 +75,26 @@ export class SqlJsDriver implements SqlDriver {
     return this.db;
   }
 
+  /** The kept statement of this SQL text, or a newly prepared one that is kept in place of the least recently used. */
+  private prepared(db: Database, sql: string): Statement {
+    const kept = this.statements.get(sql);
+    this.statements.delete(sql);
+    const statement = kept ?? db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > KEPT_STATEMENTS) {
+      const [oldest, dropped] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      dropped.free();
+    }
+    return statement;
+  }
+
   private executor(db: Database): SqlExecutor {
     return {
       query: async (sql, params = []) => {
-        const statement = db.prepare(sql, params as BindParams);
+        const statement = this.prepared(db, sql);
         try {
+          statement.bind(params as BindParams);
           const rows: SqlRow[] = [];
           // Column names are read once per statement: per row (as getAsObject does) they cost more than the values.
           let names: string[] | undefined;
@@ -88,7 +107,7 @@ export class SqlJsDriver implements SqlDriver {
           }
           return rows;
         } finally {
-          statement.free();
+          statement.reset();
         }
       },
       batch: async (sql, rows) => {

@@ -3,9 +3,10 @@ import { Observable, defer, firstValueFrom, forkJoin, from, map } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { COUNTED_STATUSES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
+import { KeyedWriteFollower, KeyedWrites } from '../storage/keyed-writes';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlRow } from '../../platform/sqlite/sql-types';
-import { EventKind } from './event-sql';
+import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { EventKind, StatementBuilder, eventsWithCustomer, isKindSelection, selectionCondition, selectionOfCountKey } from './event-sql';
 
 /** The count keys the Notifications tab shows, in its order. */
 export const EVENT_COUNT_KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL'] as const;
@@ -30,28 +31,117 @@ const orphanSerials = (table: EventTable) =>
 const snOrphan = (e: string) => `(${e}.EQUIPMENT_SN IS NULL OR ${e}.EQUIPMENT_SN IN O)`;
 const total = (condition: string) => `COALESCE(SUM(${condition}), 0)`;
 
+/** Above this many keys a write is not followed: reading its rows twice would cost more than counting anew. */
+const MAX_FOLLOWED_KEYS = 100;
+
+/** The written keys, bound as one JSON list. */
+const WRITTEN = 'SELECT value FROM json_each(?)';
+
+/**
+ * The events of an event table whose place in the lists a write of `written` rows by key may change:
+ * the counts read the events, their machines and customers, and the RVM masters, nothing else.
+ */
+function eventsMovedBy(written: string, table: EventTable): string | 'none' {
+  switch (written) {
+    case table:
+      return `E.EVENT_ID IN (${WRITTEN})`;
+    case 'EQUIPMENT':
+      return `E.EQUIPMENT_SN IN (${WRITTEN})`;
+    case 'CUSTOMERS':
+      return `E.EQUIPMENT_SN IN (SELECT EQUIPMENT_SN FROM EQUIPMENT WHERE CUSTOMER_ID IN (${WRITTEN}))`;
+    case 'RVM_MASTER':
+      return table === 'RVM_EVENTS' ? `E.RVM_KEY_ID IN (${WRITTEN})` : 'none';
+    default:
+      return 'none';
+  }
+}
+
+type Kept = { readonly change: number; readonly counts: Promise<EventCounts> };
+
 /**
  * The eight counts of an event source, computed together and kept until the database changes. Each
- * count is that of its list's rows, as the single-count statements of the event services give it: the
- * counts over the whole table, less those of the events that the lists' joins leave out.
+ * count is that of its list's rows, as `singleCount` gives it: the counts over the whole table, less
+ * those of the events that the lists' joins leave out. Writes announced with their keys (status changes,
+ * downloaded records) move the kept counts by the difference those keys' rows make, read before and
+ * after the write; any other write has them computed anew.
  */
 @Injectable({ providedIn: 'root' })
-export class EventCountsService {
+export class EventCountsService implements KeyedWriteFollower {
   private readonly db = inject(SqliteHelperService);
-  private readonly kept = new Map<EventTable, { change: number; counts: Promise<EventCounts> }>();
+  private readonly kept = new Map<EventTable, Kept>();
+
+  constructor() {
+    inject(KeyedWrites).attach(this);
+  }
 
   /** Emits the counts once; a failed computation is not kept, so the next visit tries again. */
   counts(table: EventTable): Observable<EventCounts> {
     return defer(() => {
       const change = this.db.changeCount;
-      let entry = this.kept.get(table);
-      if (!entry || entry.change !== change) {
-        const fresh = { change, counts: this.compute(table) };
-        fresh.counts.catch(() => this.kept.get(table) === fresh && this.kept.delete(table));
-        this.kept.set(table, (entry = fresh));
-      }
-      return from(entry.counts);
+      const entry = this.kept.get(table);
+      return from(entry && entry.change === change ? entry.counts : this.keep(table, change, this.compute(table)));
     });
+  }
+
+  /** One count by its own statement: the reference the kept counts equal. */
+  singleCount(table: EventTable, key: string): Observable<number> {
+    const { from, statement } = countStatement(table, key, 'customers first');
+    return this.db
+      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${from}${statement.clause}`, statement.params)
+      .pipe(map(rows => rows[0].COUNT));
+  }
+
+  follow<T>(table: string, keys: readonly (readonly SqlValue[])[], write: Observable<T>): Observable<T> {
+    return new Observable<T>(subscriber => {
+      const change = this.db.changeCount;
+      // Read before the write is queued, so that it reads the rows as they were.
+      const plans = [...this.kept]
+        .filter(([, entry]) => entry.change === change)
+        .map(([eventTable, entry]) => {
+          const moved = eventsMovedBy(table, eventTable);
+          const before = moved === 'none' || keys.length > MAX_FOLLOWED_KEYS ? undefined : this.tally(eventTable, moved, keys);
+          return { eventTable, entry, moved, before };
+        });
+      const subscription = write.subscribe(subscriber);
+      const now = this.db.changeCount;
+      if (now === change) return subscription;
+      for (const { eventTable, entry, moved, before } of plans) {
+        if (this.kept.get(eventTable) !== entry) continue;
+        if (now !== change + 1) this.kept.delete(eventTable);
+        else if (moved === 'none') this.kept.set(eventTable, { change: now, counts: entry.counts });
+        else if (!before) this.kept.delete(eventTable);
+        else {
+          // Queued after the write: reads the rows as it left them (or, rolled back, as they were).
+          const after = this.tally(eventTable, moved, keys);
+          this.keep(eventTable, now, Promise.all([entry.counts, before, after]).then(([counts, b, a]) => shifted(counts, b, a)));
+        }
+      }
+      return subscription;
+    });
+  }
+
+  /** Keeps a computation for the change it was read at, unless it fails. */
+  private keep(table: EventTable, change: number, counts: Promise<EventCounts>): Promise<EventCounts> {
+    const entry = { change, counts };
+    counts.catch(() => this.kept.get(table) === entry && this.kept.delete(table));
+    this.kept.set(table, entry);
+    return counts;
+  }
+
+  /** The eight counts of the events `moved` selects among the written keys, each by its own statement. */
+  private tally(table: EventTable, moved: string, keys: readonly (readonly SqlValue[])[]): Promise<EventCounts> {
+    // The moved rows lead every join: read by key first, they are few.
+    const parts = EVENT_COUNT_KEYS.map(key => {
+      const { from, statement } = countStatement(table, key, 'events first');
+      statement.where('E.rowid = W.ID');
+      return { sql: `(SELECT COUNT(*) FROM W CROSS JOIN ${from}${statement.clause}) AS ${key}`, params: statement.params };
+    });
+    const sql = `WITH W(ID) AS MATERIALIZED (SELECT E.rowid FROM ${table} E WHERE ${moved}) SELECT ${parts.map(p => p.sql).join(', ')}`;
+    const written = JSON.stringify(keys.map(key => key[0]));
+    const tally = firstValueFrom(this.db.getData<EventCounts>(sql, [written, ...parts.flatMap(p => p.params)]).pipe(map(([row]) => row)));
+    // Not every tally is used: the write may have been left undone.
+    tally.catch(() => undefined);
+    return tally;
   }
 
   /** Both statements are queued at once, so they read the same state of the database. */
@@ -83,6 +173,30 @@ export class EventCountsService {
       ),
     );
   }
+}
+
+/**
+ * A count key's statement, with its list's joins in the given order: for TIRN the all-events list's; for
+ * RVM the KRB and Vistrel pages' for "KRB" and "ZUL", the master cards' (events of a stored master, of
+ * any kind) for the others.
+ */
+function countStatement(table: EventTable, key: string, order: 'events first' | 'customers first') {
+  const selection = selectionOfCountKey(key);
+  const statement = new StatementBuilder();
+  let from = eventsWithCustomer(table, order);
+  if (table === 'EVENTS' || isKindSelection(selection)) {
+    const { condition, params } = selectionCondition(selection);
+    statement.where(condition, ...params);
+  } else {
+    from += ' CROSS JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
+    if (selection.kind === 'status') statement.where('E.PLANNED_STATUS = ?', selection.status);
+  }
+  return { from, statement };
+}
+
+/** The kept counts moved by what a write did to some rows: their counts before it and after it. */
+function shifted(counts: EventCounts, before: EventCounts, after: EventCounts): EventCounts {
+  return Object.fromEntries(EVENT_COUNT_KEYS.map(key => [key, counts[key] - Number(before[key]) + Number(after[key])])) as EventCounts;
 }
 
 /** The TIRN counts of the events without a stored machine and customer. */

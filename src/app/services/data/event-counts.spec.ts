@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, forkJoin } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { seededRandom } from '../../../testing/seeded-random';
 import { dataRows } from '../../../testing/data-rows';
 import { DownloadTables } from '../storage/download-tables';
+import { KeyedWrites } from '../storage/keyed-writes';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { TableWriterService } from '../storage/table-writer.service';
 import { EVENT_COUNT_KEYS } from './event-counts.service';
@@ -20,6 +21,7 @@ async function setup() {
     db,
     rows: dataRows(db),
     writer: injector.get(TableWriterService),
+    keyedWrites: injector.get(KeyedWrites),
     services: { tirn: injector.get(EventService), rvm: injector.get(RvmEventService) },
   };
 }
@@ -100,5 +102,26 @@ describe('the kept event counts', () => {
     await expect(counts()).rejects.toThrow('Database execution failed');
     await firstValueFrom(s.db.set('ALTER TABLE GONE RENAME TO EVENTS'));
     expect((await counts()).PLANNED).toBe(1);
+  });
+
+  it('follow a write by its keys alone, and stay exact when it fails or writes more than it names', async () => {
+    const s = await setup();
+    await s.rows.customer('CU1');
+    await s.rows.machine('SN1', 'CU1');
+    for (const id of ['E1', 'E2']) await s.rows.event(id, 'SN1');
+    const counts = () => firstValueFrom(s.services.tirn.getEventCounts());
+    const update = (id: string) => s.db.set('UPDATE EVENTS SET PLANNED_STATUS = ? WHERE EVENT_ID = ?', ['PLANNED', id]);
+    expect((await counts()).UNPLANNED).toBe(2);
+
+    const getData = vi.spyOn(s.db, 'getData');
+    await firstValueFrom(s.services.tirn.updatePlannedServices('DISMISSED', 'E1'));
+    expect(await counts()).toMatchObject({ UNPLANNED: 1, DISMISSED: 1 });
+    // The two reads of the written row, and no count of the whole table.
+    expect(getData.mock.calls.map(([sql]) => sql).filter(sql => !/json_each/.test(sql))).toEqual([]);
+
+    await expect(firstValueFrom(s.keyedWrites.run('EVENTS', [['E2']], s.db.set('UPDATE EVENTS SET NO_SUCH_COLUMN = 1')))).rejects.toThrow();
+    await expectFreshCounts(s, 'failed write');
+    await firstValueFrom(s.keyedWrites.run('EVENTS', [['E2']], forkJoin([update('E2'), update('E1')])));
+    await expectFreshCounts(s, 'two writes');
   });
 });

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { KeyedWrites } from '../storage/keyed-writes';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { EventTable } from '../storage/event-source';
+import { SqlValue } from '../../platform/sqlite/sql-types';
 
 /**
  * Status changes made on the device. Each is one update of the event's row that marks it
@@ -10,25 +12,24 @@ import { EventTable } from '../storage/event-source';
 @Injectable({ providedIn: 'root' })
 export class EventStatusWriter {
   private readonly db = inject(SqliteHelperService);
+  private readonly keyedWrites = inject(KeyedWrites);
 
   setStatus(table: EventTable, status: string, eventId: string): Observable<void> {
-    return this.db.set(`UPDATE ${table} SET PLANNED_STATUS = ?, SYNCED = 0 WHERE EVENT_ID = ?`, [status, eventId]);
+    return this.update(table, 'PLANNED_STATUS = ?', [status], eventId);
   }
 
   /** Dismissal reason or recommendation note. */
   setStatusWithNote(table: EventTable, status: string, note: string, eventId: string): Observable<void> {
-    return this.db.set(`UPDATE ${table} SET PLANNED_STATUS = ?, DISSMISS_NOTE = ?, SYNCED = 0 WHERE EVENT_ID = ?`, [
-      status,
-      note,
-      eventId,
-    ]);
+    return this.update(table, 'PLANNED_STATUS = ?, DISSMISS_NOTE = ?', [status, note], eventId);
   }
 
   /** Follow-up reminder: its length and unit. */
   setStatusWithReminder(table: EventTable, status: string, value: string, unit: string, eventId: string): Observable<void> {
-    return this.db.set(
-      `UPDATE ${table} SET PLANNED_STATUS = ?, UNIT_VALUE = ?, NOTIFY_UNIT = ?, SYNCED = 0 WHERE EVENT_ID = ?`,
-      [status, value, unit, eventId],
-    );
+    return this.update(table, 'PLANNED_STATUS = ?, UNIT_VALUE = ?, NOTIFY_UNIT = ?', [status, value, unit], eventId);
+  }
+
+  private update(table: EventTable, sets: string, values: SqlValue[], eventId: string): Observable<void> {
+    const write = this.db.set(`UPDATE ${table} SET ${sets}, SYNCED = 0 WHERE EVENT_ID = ?`, [...values, eventId]);
+    return this.keyedWrites.run(table, [[eventId]], write);
   }
 }

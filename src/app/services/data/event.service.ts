@@ -9,10 +9,7 @@ import {
   MACHINE_COLUMNS,
   StatementBuilder,
   allEventsList,
-  eventsWithCustomer,
   searchPattern,
-  selectionCondition,
-  selectionOfCountKey,
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
@@ -109,11 +106,9 @@ export class EventService {
 
   /** One count by its own statement: the reference the kept counts equal. */
   singleCount(key: string): Observable<number> {
-    const { condition, params } = selectionCondition(selectionOfCountKey(key));
-    return this.db
-      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${eventsWithCustomer('EVENTS', 'customers first')} WHERE ${condition}`, params)
-      .pipe(map(rows => rows[0].COUNT));
+    return this.eventCounts.singleCount('EVENTS', key);
   }
+
 
   /** Plans an event; emits true. */
   updatePlannedServices(status: string, eventId: string): Observable<true> {

@@ -16,8 +16,6 @@ import {
   inDayWindowFilter,
   isKindSelection,
   searchPattern,
-  selectionCondition,
-  selectionOfCountKey,
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
@@ -124,19 +122,9 @@ export class RvmEventService {
 
   /** One count by its own statement: the reference the kept counts equal. */
   singleCount(key: string): Observable<number> {
-    const selection = selectionOfCountKey(key);
-    const statement = new StatementBuilder();
-    let from = eventsWithCustomer('RVM_EVENTS', 'customers first');
-    if (isKindSelection(selection)) {
-      statement.where(selectionCondition(selection).condition);
-    } else {
-      from += ' CROSS JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID';
-      if (selection.kind === 'status') statement.where('E.PLANNED_STATUS = ?', selection.status);
-    }
-    return this.db
-      .getData<{ COUNT: number }>(`SELECT COUNT(*) AS COUNT FROM ${from}${statement.clause}`, statement.params)
-      .pipe(map(rows => rows[0].COUNT));
+    return this.eventCounts.singleCount('RVM_EVENTS', key);
   }
+
 
   /**
    * One page of master cards for the all-events page: the masters (by target date) having an

@@ -82,6 +82,22 @@ describe('SqliteHelperService', () => {
     expect(await firstValueFrom(db.getData('SELECT * FROM EVENTS WHERE EVENT_ID = ?', ['x']))).toEqual([]);
   });
 
+  it('answers a statement run again with its new parameters and the current layout', async () => {
+    const db = await helper();
+    const names = (id: number) => firstValueFrom(db.getData<{ NAME: string }>('SELECT NAME FROM T WHERE ID = ?', [id]));
+    await firstValueFrom(db.set('CREATE TABLE T (ID INTEGER, NAME TEXT)'));
+    await firstValueFrom(db.executeBatchSQL('INSERT INTO T VALUES (?, ?)', [[1, 'a'], [2, 'b']]));
+    expect(await names(1)).toEqual([{ NAME: 'a' }]);
+    await expect(firstValueFrom(db.getData('SELECT NAME FROM T WHERE ID = ?', []))).resolves.toEqual([]);
+    expect(await names(2)).toEqual([{ NAME: 'b' }]);
+    // More statements than are kept, so that the first one is prepared again.
+    for (let i = 0; i < 100; i++) await firstValueFrom(db.getData(`SELECT ${i} AS N`));
+    await firstValueFrom(db.set('ALTER TABLE T RENAME COLUMN NAME TO LABEL'));
+    await expect(names(1)).rejects.toThrow('Database execution failed');
+    await firstValueFrom(db.set('ALTER TABLE T RENAME COLUMN LABEL TO NAME'));
+    expect(await names(1)).toEqual([{ NAME: 'a' }]);
+  });
+
   it('keeps one version row and reads it back', async () => {
     const db = await helper();
     expect(await firstValueFrom(db.getDBVersion())).toBeUndefined();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, switchMap, throwError } from 'rxjs';
+import { KeyedWrites } from './keyed-writes';
 import { SqliteHelperService } from './sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 
@@ -85,6 +86,7 @@ export class MalformedRecordsError extends Error {
 @Injectable({ providedIn: 'root' })
 export class TableWriterService {
   private readonly db = inject(SqliteHelperService);
+  private readonly keyedWrites = inject(KeyedWrites);
 
   write(spec: TableMapping, records: unknown): Observable<WriteReport> {
     return defer(() => {
@@ -92,6 +94,7 @@ export class TableWriterService {
       const keyFields = spec.key.map(([, field]) => field);
       const rows: SqlValue[][] = [];
       const deletedKeys: SqlValue[][] = [];
+      const keyValues: SqlValue[][] = [];
       const keys: string[] = [];
       let unstorable = 0;
       for (const record of records) {
@@ -101,16 +104,17 @@ export class TableWriterService {
         }
         const key = keyFields.map(field => record[field]);
         keys.push(keyText(key));
+        const values = key.map(sqlValue);
+        keyValues.push(values);
         // A tombstone needs no row of its own: its key is deleted in the same transaction.
-        if (record['isDeleted'] === true) deletedKeys.push(key.map(sqlValue));
+        if (record['isDeleted'] === true) deletedKeys.push(values);
         else rows.push(rowOf(spec, record));
       }
-      return this.db
-        .executeTransaction([
-          { sql: spec.upsertSql, rows },
-          { sql: spec.deleteSql, rows: deletedKeys },
-        ])
-        .pipe(map((): WriteReport => ({ keys, unstorable })));
+      const write = this.db.executeTransaction([
+        { sql: spec.upsertSql, rows },
+        { sql: spec.deleteSql, rows: deletedKeys },
+      ]);
+      return this.keyedWrites.run(spec.table, keyValues, write).pipe(map((): WriteReport => ({ keys, unstorable })));
     });
   }
 
