@@ -31,7 +31,7 @@ import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { EVENT_COLUMNS, MACHINE_COLUMNS } from '../src/app/services/data/event-sql';
+import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES } from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
@@ -378,13 +378,14 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
     ]),
     bare('tirn.counts_first.bare_single_pass', 'tirn', [`SELECT ${countSums('EVENTS', true)}`]),
     bare('rvm.counts_first.bare_single_pass', 'rvm', [`SELECT ${countSums('RVM_EVENTS', false)}`]),
-    // A contained-text search cannot use an index: every customer and machine is matched against the key.
+    // A contained-text search cannot use an index: the least an exact search does is to match each customer
+    // name, each serial long enough for the key and each distinct model name against the key once.
     {
       name: 'search.bare_customer_machine_filter', source: 'tirn', indexedOnly: true,
       run: (i: number) => firstValueFrom(db.getData(
-        'SELECT COUNT(*) AS n FROM CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID ' +
-          'WHERE (C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)',
-        Array(3).fill(`%${customer(i).key}%`),
+        `${MODEL_NAMES} SELECT (SELECT COUNT(*) FROM CUSTOMERS WHERE CONTACT_NAME LIKE ?) + ` +
+          `(SELECT COUNT(*) FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ?) + (SELECT COUNT(*) FROM MODELS WHERE NAME LIKE ?) AS n`,
+        Array(4).fill(`%${customer(i).key}%`),
       )),
     } satisfies ScreenQuery,
     bare('tirn.all_events.bare_page_read', 'tirn', [

@@ -27,8 +27,51 @@ export const inDayWindow = (column: string) => `${column} BETWEEN ${DAY_WINDOW.f
 /** The day window as a plain filter: where the rows are reached by another index (a search, a master), the date index must not lead. */
 export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
 
-/** The all-events search: customer name, serial number or model name (C = CUSTOMERS, Q = EQUIPMENT). */
-export const CUSTOMER_MACHINE_SEARCH = '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)';
+/** A condition with the values it binds, in order. */
+export interface BoundCondition {
+  readonly condition: string;
+  readonly params: SqlValue[];
+}
+
+/**
+ * The all-events search on a row of events E with machine Q and customer C: customer name, serial number or
+ * model name. This form tests the row's own fields, for rows reached by another key (the events of some masters).
+ */
+export function customerMachineMatch(pattern: string): BoundCondition {
+  return { condition: '(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)', params: [pattern, pattern, pattern] };
+}
+
+/**
+ * The distinct model names of the machines, one index seek each (a walk that jumps from one name to the
+ * next instead of reading every machine), with a last NULL that ends the walk.
+ */
+export const MODEL_NAMES =
+  'WITH RECURSIVE MODELS(NAME) AS (SELECT MIN(MODEL_NAME) FROM EQUIPMENT UNION ALL ' +
+  'SELECT (SELECT MIN(MODEL_NAME) FROM EQUIPMENT WHERE MODEL_NAME > MODELS.NAME) FROM MODELS WHERE MODELS.NAME IS NOT NULL)';
+
+/**
+ * Serials that may match a LIKE pattern (bound once), read from the serial length index: every character of
+ * the pattern but '%' takes one character of the text (the patterns have no escape character), so a shorter
+ * serial cannot match; length() counts characters as LIKE reads them.
+ */
+export const LONG_ENOUGH_SERIAL = "length(EQUIPMENT_SN) >= length(replace(?, '%', ''))";
+
+/**
+ * The same search over the whole territory, for a statement that starts from the machines (see
+ * `eventsWithCustomer`): the matching machines are gathered first, each text matched once. A customer's
+ * name is matched once for all their machines, each long enough serial once, each distinct model name once.
+ * The machine's customer is not asked for here: the lists' inner join asks.
+ */
+export function customerMachineSearch(pattern: string): BoundCondition {
+  return {
+    condition:
+      `Q.rowid IN (${MODEL_NAMES} ` +
+      'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
+      `UNION ALL SELECT rowid FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ? ` +
+      'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?)',
+    params: [pattern, pattern, pattern, pattern],
+  };
+}
 
 /** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
 export function searchPattern(searchKey: string | null | undefined): string | undefined {
@@ -112,7 +155,7 @@ export const EVENT_COLUMNS = [
 ].map(c => `E.${c}`);
 
 /** The condition of a selection on the event table E, with its bound values. */
-export function selectionCondition(selection: EventSelection, e = 'E'): { condition: string; params: SqlValue[] } {
+export function selectionCondition(selection: EventSelection, e = 'E'): BoundCondition {
   switch (selection.kind) {
     case 'all':
       return { condition: EventKind.listed(e), params: [] };
@@ -126,15 +169,20 @@ export function selectionCondition(selection: EventSelection, e = 'E'): { condit
 }
 
 /**
- * Events E with their machine Q and its customer C, all stored (inner joins), in one of two join
+ * Events E with their machine Q and its customer C, all stored (inner joins), in one of three join
  * orders with the same result. Events first walks an event index in the list's order and stops at
  * the page's end; customers first reads the customers and their machines once, so that counts seek
- * each machine's events and searches over customer and machine reach only the matching machines'.
+ * each machine's events; machines first starts from the few machines a search picks and seeks their events.
  */
-export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first'): string {
-  return order === 'events first'
-    ? `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`
-    : `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first' | 'machines first'): string {
+  switch (order) {
+    case 'events first':
+      return `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`;
+    case 'customers first':
+      return `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+    case 'machines first':
+      return `EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
+  }
 }
 
 /**
@@ -157,10 +205,11 @@ export function allEventsList(
   const windowed = window !== undefined && !isKindSelection(selection);
   const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
   if (pattern) {
-    statement.where(CUSTOMER_MACHINE_SEARCH, pattern, pattern, pattern);
+    const search = customerMachineSearch(pattern);
+    statement.where(search.condition, ...search.params);
     if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
     return {
-      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'customers first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
+      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
       params: statement.params,
     };
   }

@@ -22,16 +22,24 @@ async function seeded(seed: number) {
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
   const r = seededRandom(seed);
-  for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co']) });
-  for (let m = 0; m < 12; m++) await rows.machine(`SN${m}`, `CU${r.int(7)}`, { MODEL_NAME: r.pick(['D6', 'Loader', 'ZX_50']) });
+  // Names and models that match while the other fields do not, missing ones, numbers, non-ASCII letters (LIKE folds ASCII only).
+  const names = ['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co', null, 'Ärzte Bau', 950];
+  for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(names) });
+  // Machines of a missing customer (CU6) or of none; serials of several lengths, one with a two-byte letter;
+  // events of a missing machine (SN12).
+  const models = ['D6', 'Loader', 'ZX_50', 'd6', null, '', 950, 'Ärger'];
+  const serial = (m: number) => (m === 11 ? 'SÄ11' : `SN${m}`);
+  for (let m = 0; m < 12; m++) {
+    await rows.machine(serial(m), `CU${r.int(7)}`, { MODEL_NAME: r.pick(models), ...(r.int(8) ? {} : { CUSTOMER_ID: null }) });
+  }
   await rows.category('C1', 'ENGINE');
-  for (let k = 0; k < 30; k++) await rows.master(`M${k}`, `SN${r.int(13)}`, { TARGET_DATE: r.pick(dates()) });
+  for (let k = 0; k < 30; k++) await rows.master(`M${k}`, serial(r.int(13)), { TARGET_DATE: r.pick(dates()) });
   const event = () => ({
     PLANNED_STATUS: r.pick(STATUSES), DATE: r.pick(dates()), KRB_ID: r.pick(IDS), ZUL_VISTREL_ID: r.pick(IDS), CATEGORY_ID: r.pick(['C1', 'C9']),
   });
   for (let e = 0; e < 160; e++) {
-    await rows.event(`E${r.int(1000)}-${e}`, `SN${r.int(13)}`, event());
-    await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, `SN${r.int(13)}`, event());
+    await rows.event(`E${r.int(1000)}-${e}`, serial(r.int(13)), event());
+    await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, serial(r.int(13)), event());
   }
   return { r, db, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
 }
@@ -54,7 +62,7 @@ async function plainEvents(s: Seeded, table: string, key: string, search: string
     params.push(...Array(3).fill(`%${search}%`));
   }
   if (window !== undefined && !['krb', 'zul vistrel'].includes(key.toLowerCase())) {
-    conditions.push("E.DATE BETWEEN date('now','localtime') AND date('now','localtime',?)");
+    conditions.push(IN_WINDOW('E.DATE'));
     params.push(window);
   }
   const order = ['krb', 'zul vistrel'].includes(key.toLowerCase()) && !search ? 'E.rowid' : 'date(E.DATE), E.rowid';
@@ -64,14 +72,27 @@ async function plainEvents(s: Seeded, table: string, key: string, search: string
   return (await firstValueFrom(s.db.getData(sql, [...params, limit, offset]))).map(row => row['EVENT_ID']);
 }
 
-/** The plain statement of a page of master cards without a search (every event, or those of one status). */
-async function plainMasters(s: Seeded, status: string | null, window: string | undefined, limit: number, offset: number) {
-  const events = window === undefined ? 'RVM_EVENTS E' : 'RVM_EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID';
+const IN_WINDOW = (column: string) => `${column} BETWEEN date('now','localtime') AND date('now','localtime',?)`;
+
+/**
+ * The plain statement of a page of master cards (every event, or those of one status): with a search, the
+ * masters of a matching event; the window tests the events' dates for all events searched, else the target date.
+ */
+async function plainMasters(s: Seeded, status: string | null, search: string | undefined, window: string | undefined, limit: number, offset: number) {
+  const joined = window !== undefined || search !== undefined;
+  const events = joined ? 'RVM_EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID' : 'RVM_EVENTS E';
+  const eventWindow = window !== undefined && search !== undefined && status === null;
+  const conditions = ['E.RVM_KEY_ID = M.RVM_KEY_ID'];
+  const params: SqlValue[] = [];
+  if (status) conditions.push('E.PLANNED_STATUS = ?'), params.push(status);
+  if (search) conditions.push('(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)'), params.push(...Array(3).fill(`%${search}%`));
+  if (eventWindow) conditions.push(IN_WINDOW('E.DATE')), params.push(window);
+  const masterWindow = window !== undefined && !eventWindow;
+  if (masterWindow) params.push(window);
   const sql =
-    `SELECT M.RVM_KEY_ID FROM RVM_MASTER M WHERE EXISTS (SELECT 1 FROM ${events} WHERE E.RVM_KEY_ID = M.RVM_KEY_ID${status ? ' AND E.PLANNED_STATUS = ?' : ''})` +
-    `${window === undefined ? '' : " AND M.TARGET_DATE BETWEEN date('now','localtime') AND date('now','localtime',?)"} ORDER BY date(M.TARGET_DATE), M.rowid LIMIT ? OFFSET ?`;
-  const params = [...(status ? [status] : []), ...(window === undefined ? [] : [window]), limit, offset];
-  return (await firstValueFrom(s.db.getData(sql, params))).map(row => row['RVM_KEY_ID']);
+    `SELECT M.RVM_KEY_ID FROM RVM_MASTER M WHERE EXISTS (SELECT 1 FROM ${events} WHERE ${conditions.join(' AND ')})` +
+    `${masterWindow ? ` AND ${IN_WINDOW('M.TARGET_DATE')}` : ''} ORDER BY date(M.TARGET_DATE), M.rowid LIMIT ? OFFSET ?`;
+  return (await firstValueFrom(s.db.getData(sql, [...params, limit, offset]))).map(row => row['RVM_KEY_ID']);
 }
 
 /** Scrolls a list page by page, as a screen does, with jumps and a status change on the way; each page against the plain one. */
@@ -87,13 +108,20 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
   }
 }
 
+/**
+ * Search keys: wildcard characters, serials (one as long as the key, with a two-byte letter), a model in the other
+ * case, a number, non-ASCII letters, a name's word, a key longer than every serial.
+ */
+const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11', 'd6', '95', 'ä', 'bau', 'blacksmith ltd'];
+
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
   it.each([1, 2, 3])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i)', async seed => {
     const s = await seeded(seed);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
-    for (const key of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL']) {
-      for (const search of [undefined, '', 'smith', '50%', '_', 'zx_5']) {
+    for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
+      // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.
+      for (const search of [undefined, '', ...SEARCHES.filter((_, i) => i % 2 === k % 2)]) {
         const window = s.r.pick(windows);
         await scroll(s, `tirn ${key} ${search} ${window}`,
           async (limit, offset) => ids(await firstValueFrom(s.events.getAllEventsByStatus(key, limit, offset, search, window ?? null, window !== undefined))),
@@ -108,9 +136,12 @@ describe('ordered pages', () => {
     for (const status of ['ALLEVENTS', 'UNPLANNED', 'PLANNED']) {
       for (const window of windows) {
         const one = status === 'ALLEVENTS' ? null : status;
-        await scroll(s, `masters ${status} ${window}`,
-          async (limit, offset) => (await firstValueFrom(s.rvm.getHeaderValues(status, limit, offset, '', window ?? null, window !== undefined))).map(m => m['RVM_KEY_ID']),
-          (limit, offset) => plainMasters(s, one, window, limit, offset));
+        for (const search of ['', s.r.pick(SEARCHES)]) {
+          await scroll(s, `masters ${status} ${search} ${window}`,
+            async (limit, offset) =>
+              (await firstValueFrom(s.rvm.getHeaderValues(status, limit, offset, search, window ?? null, window !== undefined))).map(m => m['RVM_KEY_ID']),
+            (limit, offset) => plainMasters(s, one, search || undefined, window, limit, offset));
+        }
       }
     }
   });

@@ -4,12 +4,13 @@ import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import {
-  CUSTOMER_MACHINE_SEARCH,
   EVENT_COLUMNS,
   EventKind,
   MACHINE_COLUMNS,
   StatementBuilder,
   allEventsList,
+  customerMachineMatch,
+  customerMachineSearch,
   eventsWithCustomer,
   DAY_WINDOW,
   inDayWindowFilter,
@@ -169,7 +170,7 @@ export class RvmEventService {
       // A search reaches the few matching machines first, then their events' masters, sorted whole.
       const events = eventConditions(filter, undefined, eventWindow);
       const statement = new StatementBuilder().where(
-        `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'customers first')}${events.clause})`,
+        `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'machines first')}${events.clause})`,
         ...events.params,
       );
       if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
@@ -281,7 +282,11 @@ function eventConditions(filter: CardFilter, keyCondition: string | undefined, e
   const statement = new StatementBuilder();
   if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
-  if (filter.pattern !== undefined) statement.where(CUSTOMER_MACHINE_SEARCH, filter.pattern, filter.pattern, filter.pattern);
+  // With a key the events are few and each is tested; without one the matching machines are gathered first.
+  if (filter.pattern !== undefined) {
+    const search = keyCondition ? customerMachineMatch(filter.pattern) : customerMachineSearch(filter.pattern);
+    statement.where(search.condition, ...search.params);
+  }
   if (eventWindow && filter.window !== undefined) statement.where(inDayWindowFilter('E.DATE'), filter.window);
   return statement;
 }

@@ -142,6 +142,10 @@ const SCREEN_QUERY_INDEXES = [
   // A customer's machines in serial order (equipment pages, customer event lists); the model name
   // lets searches and counts pass over machines without reading the table.
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_CUSTOMER ON EQUIPMENT (CUSTOMER_ID, EQUIPMENT_SN, MODEL_NAME)',
+  // Searches: machines by model name, so that each distinct name is matched once, and serials by their
+  // length, so that those too short for the key are not matched at all (length() accepts every value).
+  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_MODEL ON EQUIPMENT (MODEL_NAME)',
+  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_SERIAL_LENGTH ON EQUIPMENT (length(EQUIPMENT_SN), EQUIPMENT_SN)',
   // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists,
   // the counts next to the all-events lists; for RVM also the master of each event).
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
