@@ -109,7 +109,6 @@ export class EventService {
     return this.eventCounts.singleCount('EVENTS', key);
   }
 
-
   /** Plans an event; emits true. */
   updatePlannedServices(status: string, eventId: string): Observable<true> {
     return this.writer.setStatus('EVENTS', status, eventId).pipe(map(() => true as const));

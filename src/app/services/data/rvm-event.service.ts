@@ -29,7 +29,6 @@ const MASTER_EVENTS_JOIN =
   'FROM EQUIPMENT Q INNER JOIN RVM_MASTER M ON M.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
   'INNER JOIN RVM_EVENTS E ON E.RVM_KEY_ID = M.RVM_KEY_ID';
 
-
 const MASTER_COLUMNS = ['M.RVM_KEY_ID', 'M.RVM_KEY', 'M.TARGET_DATE'];
 const GROUPED_COLUMNS = [...MACHINE_COLUMNS, ...MASTER_COLUMNS, ...EVENT_COLUMNS, 'T.NAME'];
 
@@ -124,7 +123,6 @@ export class RvmEventService {
   singleCount(key: string): Observable<number> {
     return this.eventCounts.singleCount('RVM_EVENTS', key);
   }
-
 
   /**
    * One page of master cards for the all-events page: the masters (by target date) having an
