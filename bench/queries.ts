@@ -361,23 +361,11 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
   const bare = (name: string, source: 'tirn' | 'rvm', statements: readonly string[]): ScreenQuery => ({
     name, source, indexedOnly: true, run: async () => { for (const sql of statements) await rows(sql); },
   });
-  const countSums = (table: string, regular: boolean) =>
-    ['UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED']
-      .map(st => `SUM(E.PLANNED_STATUS = '${st}'${regular ? " AND E.KRB_ID IN ('0','0.0') AND E.ZUL_VISTREL_ID IN ('0','0.0')" : ''})`)
-      .concat(["SUM(E.KRB_ID NOT IN ('0','0.0'))", "SUM(E.ZUL_VISTREL_ID NOT IN ('0','0.0'))", 'COUNT(*)'])
-      .join(', ') + ` FROM CUSTOMERS C JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
   const pageRowids = (await rows<{ id: number }>(
     "SELECT E.rowid AS id FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID " +
       "WHERE E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> '' LIMIT 200",
   )).map(r => r.id);
   const bareQueries = [
-    bare('tirn.counts_first.bare_key_merge', 'tirn', ['SELECT EQUIPMENT_SN FROM EVENTS EXCEPT SELECT EQUIPMENT_SN FROM EQUIPMENT']),
-    bare('rvm.counts_first.bare_key_merge', 'rvm', [
-      'SELECT EQUIPMENT_SN FROM RVM_EVENTS EXCEPT SELECT EQUIPMENT_SN FROM EQUIPMENT',
-      'SELECT RVM_KEY_ID FROM RVM_EVENTS EXCEPT SELECT RVM_KEY_ID FROM RVM_MASTER',
-    ]),
-    bare('tirn.counts_first.bare_single_pass', 'tirn', [`SELECT ${countSums('EVENTS', true)}`]),
-    bare('rvm.counts_first.bare_single_pass', 'rvm', [`SELECT ${countSums('RVM_EVENTS', false)}`]),
     // A contained-text search cannot use an index: the least an exact search does is to match each customer
     // name, each serial long enough for the key and each distinct model name against the key once.
     {
