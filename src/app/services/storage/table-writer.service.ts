@@ -102,12 +102,12 @@ export class TableWriterService {
           unstorable++;
           continue;
         }
-        const key = keyFields.map(field => record[field]);
+        // Texts and finite numbers only (isKeyValue): stored as they are.
+        const key = keyFields.map(field => record[field]) as SqlValue[];
         keys.push(keyText(key));
-        const values = key.map(sqlValue);
-        keyValues.push(values);
+        keyValues.push(key);
         // A tombstone needs no row of its own: its key is deleted in the same transaction.
-        if (record['isDeleted'] === true) deletedKeys.push(values);
+        if (record['isDeleted'] === true) deletedKeys.push(key);
         else rows.push(rowOf(spec, record));
       }
       const write = this.db.executeTransaction([
