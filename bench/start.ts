@@ -15,7 +15,7 @@ const ROOT = resolve(__dirname, '..');
 const APP_OUT = resolve(ROOT, 'dist/bench-app');
 const BARE_OUT = resolve(ROOT, 'dist/bench-bare');
 const FLOOR_OUT = resolve(ROOT, 'dist/bench-landing-floor');
-const COLD_STARTS = 5;
+const COLD_STARTS = 21;
 
 interface Build {
   readonly browserDir: string;
