@@ -9,7 +9,6 @@ import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
-import { DatabaseSchema } from './services/storage/database-schema';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 import { StartupStateService } from './services/app/startup-state.service';
 
@@ -58,7 +57,7 @@ describe('start-up', () => {
 
   it('in a browser opens the database only once the first page is shown; the schema check follows', async () => {
     const opened: string[] = [];
-    const sqlite = { initDB: () => of(void opened.push('open')), getDBVersion: () => of(DatabaseSchema.schemaVersion) };
+    const sqlite = { initDB: () => of(void opened.push('open')), isVersionOutdated: () => of(false) };
     await createTestInjector([
       { provide: NavController, useValue: { navigateRoot: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => undefined } } },

@@ -9,13 +9,10 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
-import { DatabaseSchema } from './services/storage/database-schema';
-import { SqliteHelperService } from './services/storage/sqlite-helper.service';
-import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
-import { MiscellaneousPopupsService } from './services/app/miscellaneous-popups.service';
+import { lazyService } from './services/app/lazy-service';
 import { PlatformService } from './platform/shell/platform.service';
 import { StartupStateService } from './services/app/startup-state.service';
 
@@ -30,14 +27,17 @@ export class AppComponent implements OnInit {
   private readonly ionPlatform = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly translate = inject(TranslateService);
-  private readonly sqlite = inject(SqliteHelperService);
+  // The database's code (schema, driver glue) and the dialogs' are fetched when first needed: neither
+  // is any part of the start-up code, which the landing page waits for.
+  private readonly sqlite = lazyService(() => import('./services/storage/sqlite-helper.service').then(m => m.SqliteHelperService));
+  private readonly popups = lazyService(() =>
+    import('./services/app/miscellaneous-popups.service').then(m => m.MiscellaneousPopupsService),
+  );
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
   private readonly keyValue = inject(KeyValueService);
-  private readonly popups = inject(MiscellaneousPopupsService);
   private readonly nav = inject(NavController);
   private readonly startup = inject(StartupStateService);
-  private readonly auth = inject(AuthService);
 
   ngOnInit(): void {
     this.ionPlatform.backButton.subscribeWithPriority(0, () => this.onBackButton());
@@ -54,26 +54,33 @@ export class AppComponent implements OnInit {
     // sql.js, the browser's database, loads and compiles on this thread: it waits until the landing page
     // is shown. The phone's database opens on its own thread, under the splash screen, at once.
     const opening = this.platform.isNativeShell() ? Promise.resolve() : this.startup.firstPageShown;
-    from(opening).pipe(switchMap(() => this.sqlite.initDB()), switchMap(() => this.checkDBVersion())).subscribe({
+    from(opening).pipe(
+      switchMap(() => this.sqlite()),
+      switchMap(sqlite => sqlite.initDB()),
+      switchMap(() => this.checkDBVersion()),
+    ).subscribe({
       next: () => this.databaseChecked(),
       error: (error: unknown) => {
         this.databaseChecked();
         throw error;
       },
     });
-    this.auth.init();
     this.navigateTo();
   }
 
   /** Ends the stored sign-in when the stored schema version is missing or older than the app's. */
   checkDBVersion(): Observable<void> {
-    return this.sqlite.getDBVersion().pipe(
-      switchMap(version => (!version || version < DatabaseSchema.schemaVersion ? this.clearLoginSession() : of(undefined))),
+    return defer(() => this.sqlite()).pipe(
+      switchMap(sqlite => sqlite.isVersionOutdated()),
+      switchMap(outdated => (outdated ? this.clearLoginSession() : of(undefined))),
     );
   }
 
   clearLoginSession(): Observable<void> {
-    return defer(() => this.endSignIn()).pipe(switchMap(() => this.sqlite.setDBVersion()));
+    return defer(() => this.endSignIn()).pipe(
+      switchMap(() => this.sqlite()),
+      switchMap(sqlite => sqlite.setDBVersion()),
+    );
   }
 
   initListeners(): void {
@@ -117,12 +124,14 @@ export class AppComponent implements OnInit {
       void this.routerOutlet.pop();
       return;
     }
-    void this.popups.showAlertWithHandler(
-      this.translate.instant('lblexitApp'),
-      this.translate.instant('lblexitMsg'),
-      this.translate.instant('ok'),
-      this.translate.instant('cancel'),
-      () => void App.exitApp(),
+    void this.popups().then(popups =>
+      popups.showAlertWithHandler(
+        this.translate.instant('lblexitApp'),
+        this.translate.instant('lblexitMsg'),
+        this.translate.instant('ok'),
+        this.translate.instant('cancel'),
+        () => void App.exitApp(),
+      ),
     );
   }
 }

@@ -4,25 +4,18 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 // Ionic parts come from their own entry points of '@ionic/angular': importing the package root from
 // start-up code would pull every component that any page uses into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslatePipe, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './global-error-handler';
 import { PackagedTranslationLoader } from './packaged-translation-loader';
-import { FingerprintComponent } from './popups/fingerprint/fingerprint.component';
 import { TokenInterceptor } from './token.interceptor';
-import { provideSqlDriver } from './platform/sqlite/provide-sql-driver';
 
 @NgModule({
-  // Modal pages are registered here, so that any page can open them by component.
-  declarations: [AppComponent, FingerprintComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, TranslatePipe, IonContent, IonFooter, IonButton, IonIcon],
+  declarations: [AppComponent],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideBrowserGlobalErrorListeners(),
@@ -34,7 +27,6 @@ import { provideSqlDriver } from './platform/sqlite/provide-sql-driver';
       loader: provideTranslateLoader(PackagedTranslationLoader),
       fallbackLang: 'en',
     }),
-    provideSqlDriver(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,18 +1,26 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { lazyService } from './services/app/lazy-service';
+import { StartupStateService } from './services/app/startup-state.service';
 
 /** Every error nothing else handled: one "Error" alert with its message. */
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
-  private readonly alerts = inject(AlertController);
+  // The alert's code is fetched with the first error: it is no part of the start-up code.
+  private readonly alerts = lazyService(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   // Taken when first needed: the translations load over HTTP, whose failures may end up here.
   private readonly injector = inject(Injector);
 
+  constructor() {
+    // Fetched once the first page is shown, so that an error is still shown when the network is gone.
+    void inject(StartupStateService).firstPageShown.then(() => this.alerts().catch(() => undefined));
+  }
+
   handleError(error: unknown): void {
-    void this.alerts
-      .create({ header: 'Error', message: this.messageOf(error), buttons: ['OK'] })
+    const message = this.messageOf(error);
+    void this.alerts()
+      .then(alerts => alerts.create({ header: 'Error', message, buttons: ['OK'] }))
       .then(alert => alert.present());
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -70,7 +70,8 @@ describe('TokenInterceptor', () => {
     const answer = firstValueFrom(http.get(REST_URL));
     backend.expectOne(REST_URL).flush('', { status: 401, statusText: 'Unauthorized' });
 
-    const retry = backend.expectOne(REST_URL);
+    // The refresh's code is fetched with the first 401: the retry follows once it is there.
+    const retry = await vi.waitFor(() => backend.expectOne(REST_URL));
     expect(retry.request.headers.get('Authorization')).toBe('Bearer fresh');
     retry.flush({ ok: true });
 
@@ -81,7 +82,7 @@ describe('TokenInterceptor', () => {
   it('passes on a second 401 without refreshing again', async () => {
     const answer = firstValueFrom(http.get(REST_URL)).catch((error: HttpErrorResponse) => error.status);
     backend.expectOne(REST_URL).flush('', { status: 401, statusText: 'Unauthorized' });
-    backend.expectOne(REST_URL).flush('', { status: 401, statusText: 'Unauthorized' });
+    (await vi.waitFor(() => backend.expectOne(REST_URL))).flush('', { status: 401, statusText: 'Unauthorized' });
 
     expect(await answer).toBe(401);
     expect(auth.refreshes).toBe(1);

@@ -1,10 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
+import { lazyService } from './services/app/lazy-service';
 
 const REST_PREFIX = `${environment.serverBase}/api/`;
 
@@ -17,7 +17,8 @@ export class TokenInterceptor implements HttpInterceptor {
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
   // Taken when first needed: AuthService needs the translations, whose loader goes through this interceptor.
-  private readonly injector = inject(Injector);
+  // Its code, the OAuth client's with it, is fetched then too: it is no part of the start-up code.
+  private readonly auth = lazyService(() => import('./services/app/auth.service').then(m => m.AuthService));
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (!isRestRequest(req.url)) return next.handle(req);
@@ -47,7 +48,8 @@ export class TokenInterceptor implements HttpInterceptor {
     next: HttpHandler,
     refused: HttpErrorResponse,
   ): Observable<HttpEvent<unknown>> {
-    return defer(() => this.injector.get(AuthService).refreshTokens()).pipe(
+    return defer(() => this.auth()).pipe(
+      switchMap(auth => auth.refreshTokens()),
       catchError(() => throwError(() => refused)),
       switchMap(() => this.send(req, next)),
     );

@@ -3,22 +3,19 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { OAuthTokens } from '../../platform/oauth/oauth-tokens';
+import { defer, switchMap } from 'rxjs';
+import type { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from '../../services/app/app-constants';
-import { AuthService } from '../../services/app/auth.service';
 import { DataService } from '../../services/app/data.service';
-import { DevAccessTokenService } from '../../services/app/dev-access-token.service';
 import { ExternalLinkService } from '../../services/app/external-link.service';
-import { FcmService } from '../../services/app/fcm.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
-import { LegalService } from '../../services/app/legal.service';
-import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
-import { NetworkService } from '../../services/app/network.service';
+import { lazyService } from '../../services/app/lazy-service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
-import { SignInResult, SignInService } from '../../services/sync/sign-in.service';
-import { FingerprintComponent } from '../../popups/fingerprint/fingerprint.component';
+import type { AuthService } from '../../services/app/auth.service';
+import type { NetworkService } from '../../services/app/network.service';
+import type { SignInResult } from '../../services/sync/sign-in.service';
 
 /**
  * The terms, the two sign-in roads and the re-login with a stored sign-in. A fresh sign-in checks the
@@ -35,15 +32,19 @@ export class LandingPage implements OnInit {
   agreeForm = false;
   isLoadingRequired = false;
 
-  private readonly auth = inject(AuthService);
+  // The sign-in's code (OAuth client, token stores, biometric check, the wipe of a previous user's data),
+  // the dialogs' and the analytics' is fetched once the page is shown, not with the start-up code.
+  private readonly auth = lazyService(() => import('../../services/app/auth.service').then(m => m.AuthService));
+  private readonly network = lazyService(() => import('../../services/app/network.service').then(m => m.NetworkService));
+  private readonly popups = lazyService(() =>
+    import('../../services/app/miscellaneous-popups.service').then(m => m.MiscellaneousPopupsService),
+  );
+  private readonly fcm = lazyService(() => import('../../services/app/fcm.service').then(m => m.FcmService));
+  private readonly legal = lazyService(() => import('../../services/app/legal.service').then(m => m.LegalService));
+  private readonly signIn = lazyService(() => import('../../services/sync/sign-in.service').then(m => m.SignInService));
+  private readonly devToken = lazyService(() => import('../../services/app/dev-access-token.service').then(m => m.DevAccessTokenService));
   private readonly session = inject(DataService);
-  private readonly network = inject(NetworkService);
-  private readonly popups = inject(MiscellaneousPopupsService);
-  private readonly fcm = inject(FcmService);
   private readonly keyValue = inject(KeyValueService);
-  private readonly legal = inject(LegalService);
-  private readonly signIn = inject(SignInService);
-  private readonly devToken = inject(DevAccessTokenService);
   private readonly links = inject(ExternalLinkService);
   private readonly platform = inject(PlatformService);
   private readonly startup = inject(StartupStateService);
@@ -55,52 +56,62 @@ export class LandingPage implements OnInit {
   constructor() {
     // The packaged picture, not the icon set's module: that module would bring every icon any page uses into the start-up code.
     addIcons({ 'finger-print': 'svg/finger-print.svg' });
+    // Fetched ahead of the first tap; the network service starts following the connection then.
+    void this.startup.firstPageShown.then(() =>
+      Promise.all([this.auth(), this.network(), this.popups(), this.signIn()]).catch(() => undefined),
+    );
   }
 
   ngOnInit(): void {
     if (!this.platform.isNativeShell()) return;
-    this.auth.initialize().subscribe(() => void this.reLoginWhenStored());
+    void this.auth().then(auth => auth.initialize().subscribe(() => void this.reLoginWhenStored()));
   }
 
   ionViewDidEnter(): void {
-    this.fcm.logScreenView('AppLaunch (Landing)');
+    void this.fcm().then(fcm => fcm.logScreenView('AppLaunch (Landing)'));
   }
 
   openendUserLicenseAgreement(): void {
-    this.legal.openEula();
+    void this.legal().then(legal => legal.openEula());
   }
 
   openSourceAttributionClick(): void {
-    this.legal.openOSS();
+    void this.legal().then(legal => legal.openOSS());
   }
 
   openprivacyPolicy(): void {
-    this.legal.openPrivacyPolicy();
+    void this.legal().then(legal => legal.openPrivacyPolicy());
   }
 
   signInWithDVK(): void {
-    if (this.auth.skipsIdentityProvider()) {
-      this.signInWithDevelopmentToken();
-      return;
-    }
-    this.auth.toggleTouchId(false);
-    if (!this.network.isOnline()) {
-      void this.network.showOfflineAlert();
-      return;
-    }
-    this.authenticate(false);
-  }
-
-  signInWithFingerprint(): void {
-    void this.popups.newModalControllers<boolean>(FingerprintComponent, ({ data }) => {
-      if (data !== true) return;
-      if (this.auth.skipsIdentityProvider()) {
+    void this.signInServices().then(([auth, network]) => {
+      if (auth.skipsIdentityProvider()) {
         this.signInWithDevelopmentToken();
         return;
       }
-      this.auth.toggleTouchId(true);
-      this.authenticate(true);
+      auth.toggleTouchId(false);
+      if (!network.isOnline()) {
+        void network.showOfflineAlert();
+        return;
+      }
+      this.authenticate(false);
     });
+  }
+
+  signInWithFingerprint(): void {
+    void Promise.all([this.popups(), import('../../popups/fingerprint/fingerprint.module')]).then(([popups, { FingerprintModule }]) =>
+      popups.newModalControllers<boolean>(FingerprintModule.popup, ({ data }) => {
+        if (data !== true) return;
+        void this.signInServices().then(([auth]) => {
+          if (auth.skipsIdentityProvider()) {
+            this.signInWithDevelopmentToken();
+            return;
+          }
+          auth.toggleTouchId(true);
+          this.authenticate(true);
+        });
+      }),
+    );
   }
 
   /** A new sign-in: the session gets the tokens, then the role decides whether it goes on. */
@@ -114,7 +125,7 @@ export class LandingPage implements OnInit {
   /** The stored sign-in: the device keeps its downloaded data. */
   reLoggingtoFetchToken(): void {
     this.isLoadingRequired = true;
-    this.auth.getToken().subscribe({
+    defer(() => this.auth()).pipe(switchMap(auth => auth.getToken())).subscribe({
       next: token =>
         this.zone.run(() => {
           if (!token) {
@@ -128,7 +139,9 @@ export class LandingPage implements OnInit {
         this.zone.run(() => {
           this.isLoadingRequired = false;
           // A refused fingerprint or face check deleted the key; the next start must not try again.
-          if (this.auth.getTouchIdEnabled()) void this.keyValue.set('isLoggedIn', 'false');
+          void this.auth().then(auth => {
+            if (auth.getTouchIdEnabled()) void this.keyValue.set('isLoggedIn', 'false');
+          });
         }),
     });
   }
@@ -136,7 +149,7 @@ export class LandingPage implements OnInit {
   /** `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before. */
   getUserInfo(freshSignIn: boolean): void {
     this.isLoadingRequired = true;
-    this.signIn.enter(freshSignIn).subscribe({
+    defer(() => this.signIn()).pipe(switchMap(signIn => signIn.enter(freshSignIn))).subscribe({
       next: result => this.onSignIn(result),
       error: () => (this.isLoadingRequired = false),
     });
@@ -144,13 +157,24 @@ export class LandingPage implements OnInit {
 
   unAuthorized(): void {
     const address = AppConstants.supportEmail;
-    void this.popups.showAlertWithHandler(
-      this.translate.instant('accessdenied'),
-      `${this.translate.instant('noaccessmsg')} ${address}`,
-      this.translate.instant('lblsendemail'),
-      this.translate.instant('cancel'),
-      () => this.links.open(mailLink(address, this.translate.instant('lblsubjectemail'))),
+    void this.popups().then(popups =>
+      popups.showAlertWithHandler(
+        this.translate.instant('accessdenied'),
+        `${this.translate.instant('noaccessmsg')} ${address}`,
+        this.translate.instant('lblsendemail'),
+        this.translate.instant('cancel'),
+        () => this.links.open(mailLink(address, this.translate.instant('lblsubjectemail'))),
+      ),
     );
+  }
+
+  /**
+   * The services of a sign-in, once the start-up's schema check has ended: that check may end the stored
+   * sign-in, and must not end this one.
+   */
+  private async signInServices(): Promise<[AuthService, NetworkService]> {
+    const [auth, network] = await Promise.all([this.auth(), this.network(), this.startup.databaseChecked]);
+    return [auth, network];
   }
 
   private async reLoginWhenStored(): Promise<void> {
@@ -161,7 +185,7 @@ export class LandingPage implements OnInit {
 
   private authenticate(biometric: boolean): void {
     this.isLoadingRequired = true;
-    this.auth.authenticate().subscribe({
+    defer(() => this.auth()).pipe(switchMap(auth => auth.authenticate())).subscribe({
       next: tokens => this.zone.run(() => this.setAuthentication(tokens)),
       error: (error: unknown) =>
         this.zone.run(() => {
@@ -175,7 +199,7 @@ export class LandingPage implements OnInit {
   /** A development run in a browser has no identity provider: the local server's development token signs in. */
   private signInWithDevelopmentToken(): void {
     this.isLoadingRequired = true;
-    this.devToken.fetch().subscribe({
+    defer(() => this.devToken()).pipe(switchMap(devToken => devToken.fetch())).subscribe({
       next: token => {
         this.session.setToken(token);
         this.getUserInfo(false);
@@ -191,7 +215,7 @@ export class LandingPage implements OnInit {
     this.isLoadingRequired = false;
     switch (result.kind) {
       case 'offline':
-        void this.network.showOfflineAlert();
+        void this.network().then(network => network.showOfflineAlert());
         return;
       case 'no-user':
         this.showFailedToLoad();
@@ -209,7 +233,9 @@ export class LandingPage implements OnInit {
   }
 
   private showFailedToLoad(): void {
-    void this.network.showAlert(this.translate.instant('failedToLoadTitle'), this.translate.instant('failedToLoadMsg'));
+    void this.network().then(network =>
+      network.showAlert(this.translate.instant('failedToLoadTitle'), this.translate.instant('failedToLoadMsg')),
+    );
   }
 
   private lightStatusBar(): void {

@@ -1,5 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqlDriver, SqlExecutor } from './sql-driver';
+import type { SqlDriver, SqlExecutor } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
 /**

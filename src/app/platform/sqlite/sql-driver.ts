@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { platformSqlDriver } from './platform-sql-driver';
 import { SqlRow, SqlValue } from './sql-types';
 
 /** Statements available inside one transaction. */
@@ -21,4 +22,5 @@ export interface SqlDriver {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
-export const SQL_DRIVER = new InjectionToken<SqlDriver>('SQL_DRIVER');
+/** The platform's engine; provided at the root, so its code comes with the database helper's, after the start-up. */
+export const SQL_DRIVER = new InjectionToken<SqlDriver>('SQL_DRIVER', { providedIn: 'root', factory: platformSqlDriver });

@@ -1,7 +1,7 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { SqlRow, SqlValue } from './sql-types';
 import { DatabaseImageStore } from './database-image-store';
-import { SqlDriver, SqlExecutor } from './sql-driver';
+import type { SqlDriver, SqlExecutor } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
 /** How long writes must settle before the database image is saved. */

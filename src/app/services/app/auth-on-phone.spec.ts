@@ -46,7 +46,6 @@ describe('AuthService on the phone layers', () => {
       { provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => 'ios' } },
     ]);
     const auth = injector.get(AuthService);
-    auth.init();
     await firstValueFrom(auth.initialize());
     return auth;
   }

@@ -85,7 +85,6 @@ describe('AuthService', () => {
     const injector = await createNodeTestInjector(providers);
     session = injector.get(DataService);
     auth = injector.get(AuthService);
-    auth.init();
   }
 
   /** A device whose biometric sign-in is switched on, with or without a saved key. */

@@ -51,7 +51,7 @@ export class AuthService {
   private readonly touchIdTransportStrategy = inject(TOUCH_ID_TOKEN_STORE);
   private readonly touchIdManager = inject(TOUCH_ID_MANAGER);
   private readonly tokenSubject = new BehaviorSubject<TokenValue>(undefined);
-  /** The OAuth client of the current configuration. */
+  /** The OAuth client of the current configuration: keychain sign-in until `initialize` has asked the device. */
   private authService = this.oauthClient(false);
   /** The refresh that is running; callers that arrive meanwhile share it. */
   private runningRefresh?: Observable<OAuthTokens>;
@@ -60,15 +60,6 @@ export class AuthService {
   private touchIdEnabled = false;
   private touchIdHasKey = false;
   private displayedTokenExpired = false;
-
-  /** Start-up: keychain sign-in and no biometric state until `initialize` has asked the device. */
-  init(): void {
-    this.displayedTokenExpired = false;
-    this.touchIdEnabled = false;
-    this.touchIdAvailable = false;
-    this.touchIdHasKey = false;
-    this.authService = this.oauthClient(false);
-  }
 
   /**
    * Whether sign-in uses the development access token instead of the identity provider: only a

@@ -71,6 +71,11 @@ export class SqliteHelperService {
     return this.getData<{ VERSION: number }>('SELECT VERSION FROM DB_VERSION').pipe(map(rows => rows[0]?.VERSION));
   }
 
+  /** Whether the stored version row is missing or names an older layout than the app's. */
+  isVersionOutdated(): Observable<boolean> {
+    return this.getDBVersion().pipe(map(version => !version || version < DatabaseSchema.schemaVersion));
+  }
+
   setDBVersion(): Observable<void> {
     return this.set('INSERT OR REPLACE INTO DB_VERSION VALUES(?,?)', [1, DatabaseSchema.schemaVersion]);
   }

@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import { DatabaseImageStore } from './database-image-store';
+import { NativeSqliteDriver } from './native-sqlite-driver';
+import type { SqlDriver } from './sql-driver';
+import { SqlJsDriver } from './sqljs-driver';
+
+/** The encrypted native database on a phone; sql.js, kept in IndexedDB, in a browser. */
+export function platformSqlDriver(): SqlDriver {
+  return Capacitor.isNativePlatform()
+    ? new NativeSqliteDriver()
+    : new SqlJsDriver(
+        async () => (await import('sql.js')).default({ locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm' }),
+        new DatabaseImageStore(),
+      );
+}
