@@ -47,10 +47,12 @@ describe('start-up', () => {
     session.setToken('t');
     session.setRefreshToken('r');
     session.setEventSource('rvm');
+    // The start itself opened the landing page once.
+    expect(roots).toEqual(['/landing']);
     app.initListeners();
     events.publish('logout:completed', 'success');
     await Promise.resolve();
-    expect(roots).toEqual(['/landing']);
+    expect(roots).toEqual(['/landing', '/landing']);
     expect(flags.values.get('isLoggedIn')).toBe('false');
     expect([session.getToken(), session.getRefreshToken(), session.getEventSource()]).toEqual([undefined, undefined, 'rvm']);
   });

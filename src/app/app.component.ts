@@ -39,22 +39,29 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly startup = inject(StartupStateService);
 
+  constructor() {
+    // The English table, the default and the fallback, is part of the start-up code: the first page
+    // shows its texts at once. Every start opens the landing page; asked for here, before the router's
+    // own first navigation, which then does not run: the address a start had is never opened.
+    this.translate.setFallbackLang('en');
+    this.navigateTo();
+  }
+
   ngOnInit(): void {
     this.ionPlatform.backButton.subscribeWithPriority(0, () => this.onBackButton());
     void this.ionPlatform.ready().then(() => this.initializeApp());
   }
 
   private initializeApp(): void {
-    // The English table loads as the fallback at once; the device language follows when known.
-    this.translate.setFallbackLang('en');
-    void this.interfaceLanguage().then(language => this.translate.use(language));
+    // In a browser, work the landing page does not need waits until it is shown: sql.js, the browser's
+    // database, loads and compiles on this thread, and so does the code that tells the device language.
+    // The phone does both at once, under the splash screen; its database opens on its own thread.
+    const afterFirstPage = this.platform.isNativeShell() ? Promise.resolve() : this.startup.firstPageShown;
+    void afterFirstPage.then(() => this.interfaceLanguage()).then(language => this.translate.use(language));
     if (this.platform.isNativeShell()) void this.styleStatusBar();
     // Installed before the database opens, so a sign-out always returns to the landing page.
     this.initListeners();
-    // sql.js, the browser's database, loads and compiles on this thread: it waits until the landing page
-    // is shown. The phone's database opens on its own thread, under the splash screen, at once.
-    const opening = this.platform.isNativeShell() ? Promise.resolve() : this.startup.firstPageShown;
-    from(opening).pipe(
+    from(afterFirstPage).pipe(
       switchMap(() => this.sqlite()),
       switchMap(sqlite => sqlite.initDB()),
       switchMap(() => this.checkDBVersion()),
@@ -65,7 +72,6 @@ export class AppComponent implements OnInit {
         throw error;
       },
     });
-    this.navigateTo();
   }
 
   /** Ends the stored sign-in when the stored schema version is missing or older than the app's. */
