@@ -33,6 +33,9 @@ export class SqlJsDriver implements SqlDriver {
     const image = await this.imageStore?.load(name);
     this.name = name;
     this.db = new engine.Database(image ?? undefined);
+    // The database file lives in memory, and only committed states are saved: a journal file of its own would
+    // only be made, grown and deleted again at every transaction. A journal in memory rolls back the same.
+    this.db.run('PRAGMA journal_mode = MEMORY');
     if (this.imageStore && typeof window !== 'undefined') {
       window.addEventListener('pagehide', () => void this.flush());
     }
