@@ -357,9 +357,9 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       run: () => firstValueFrom(forkJoin(tabCountKeys.map(key => service.getEventCountByStatus(key)))),
     };
   };
-  /** Bare statements: what the engine itself costs for the work no exact road can skip. */
+  /** Bare statements: what the engine itself costs for the work no exact road can skip, read as the lists read theirs. */
   const bare = (name: string, source: 'tirn' | 'rvm', statements: readonly string[]): ScreenQuery => ({
-    name, source, indexedOnly: true, run: async () => { for (const sql of statements) await rows(sql); },
+    name, source, indexedOnly: true, run: async () => { for (const sql of statements) await firstValueFrom(db.getTable(sql)); },
   });
   const pageRowids = (await rows<{ id: number }>(
     "SELECT E.rowid AS id FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID " +

@@ -66,9 +66,6 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
     // started before anything is timed.
     await nodeArchiveReader().parse('[]');
-    // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
-    // started before anything is timed.
-    await nodeArchiveReader().parse('[]');
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;

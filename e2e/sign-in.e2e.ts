@@ -121,6 +121,8 @@ describe('sign-in to Home', () => {
       await route.fulfill({ response });
     });
     await page.goto(app.server.url);
+    // On a phone the pages' code is on the device: offline, only the data's requests may fail.
+    await page.waitForLoadState('networkidle');
     await signIn(page);
 
     const alert = await topAlert(page);
@@ -142,6 +144,8 @@ describe('a user without a role', () => {
     const { context, page } = await openPhone(app.browser);
     const opened = await recordExternalLinks(page);
     await page.goto(app.server.url);
+    // On a phone the pages' code is on the device: offline, only the data's requests may fail.
+    await page.waitForLoadState('networkidle');
     await signIn(page);
 
     const alert = await topAlert(page);

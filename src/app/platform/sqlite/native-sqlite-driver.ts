@@ -1,5 +1,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
+import { tableOf } from './sql-table';
+import { SqlRow, SqlValue } from './sql-types';
 import { TransactionQueue } from './transaction-queue';
 
 /**
@@ -32,8 +34,10 @@ export class NativeSqliteDriver implements SqlDriver {
       if (!db) throw new Error('The database is not open');
       await db.beginTransaction();
       try {
+        const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => (await db.query(sql, [...params])).values ?? [];
         const result = await work({
-          query: async (sql, params = []) => (await db.query(sql, [...params])).values ?? [],
+          query,
+          table: async (sql, params) => tableOf(await query(sql, params)),
           batch: async (sql, rows) => {
             if (rows.length) await db.executeSet(rows.map(values => ({ statement: sql, values: [...values] })), false);
           },

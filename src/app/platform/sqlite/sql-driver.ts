@@ -1,10 +1,13 @@
 import { InjectionToken } from '@angular/core';
 import { platformSqlDriver } from './platform-sql-driver';
 import { SqlRow, SqlValue } from './sql-types';
+import { SqlTable } from './sql-table';
 
 /** Statements available inside one transaction. */
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same result as `query`, as a table. */
+  table(sql: string, params?: readonly SqlValue[]): Promise<SqlTable>;
   /** Runs one statement once per parameter row, in order. */
   batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
-import { SqlRow, SqlValue } from './sql-types';
+import { SqlValue } from './sql-types';
+import { SqlTable, rowsOf } from './sql-table';
 import { DatabaseImageStore } from './database-image-store';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
@@ -32,6 +33,9 @@ export class SqlJsDriver implements SqlDriver {
     const image = await this.imageStore?.load(name);
     this.name = name;
     this.db = new engine.Database(image ?? undefined);
+    // The database file lives in memory, and only committed states are saved: a journal file of its own would
+    // only be made, grown and deleted again at every transaction. A journal in memory rolls back the same.
+    this.db.run('PRAGMA journal_mode = MEMORY');
     if (this.imageStore && typeof window !== 'undefined') {
       window.addEventListener('pagehide', () => void this.flush());
     }
@@ -90,26 +94,20 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   private executor(db: Database): SqlExecutor {
+    const table = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> => {
+      const statement = this.prepared(db, sql);
+      try {
+        statement.bind(params as BindParams);
+        const rows: SqlValue[][] = [];
+        while (statement.step()) rows.push(statement.get() as SqlValue[]);
+        return { columns: statement.getColumnNames(), rows };
+      } finally {
+        statement.reset();
+      }
+    };
     return {
-      query: async (sql, params = []) => {
-        const statement = this.prepared(db, sql);
-        try {
-          statement.bind(params as BindParams);
-          const rows: SqlRow[] = [];
-          // Column names are read once per statement: per row (as getAsObject does) they cost more than the values.
-          let names: string[] | undefined;
-          while (statement.step()) {
-            names ??= statement.getColumnNames();
-            const values = statement.get();
-            const row: SqlRow = {};
-            for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
-            rows.push(row);
-          }
-          return rows;
-        } finally {
-          statement.reset();
-        }
-      },
+      query: async (sql, params) => rowsOf(await table(sql, params)),
+      table,
       batch: async (sql, rows) => {
         const statement = db.prepare(sql);
         try {

@@ -1,6 +1,7 @@
 import { SqlRow } from '../../platform/sqlite/sql-types';
 import { EquipmentModel } from './equipment-model';
-import { FieldMap, Stored, fillFromRow } from './row-fields';
+import { FieldMap, Stored, fillFromRow, recordsFromTable } from './row-fields';
+import { SqlTable } from '../../platform/sqlite/sql-table';
 import { TgrcCategoryModel } from './tgrc-category-model';
 
 /** One service event with its machine, its customer's contact name and its component name. */
@@ -75,17 +76,22 @@ export class EventModel {
 
   /** A record from one result row: each field whose column the statement selected. */
   static fromRow(row: SqlRow): EventModel {
-    const event = fillFromRow(new EventModel(), row, EVENT_FIELDS);
-    if (EventModel.EVENT_TYPE in row) event.eventTypeText = eventTypeLabel(row[EventModel.EVENT_TYPE]);
-    return event;
+    return withTypeText(fillFromRow(new EventModel(), row, EVENT_FIELDS));
+  }
+
+  /** The records of a table's rows, equal to `fromRow` of each row's object. */
+  static fromTable(table: SqlTable): EventModel[] {
+    return recordsFromTable(table, () => new EventModel(), EVENT_FIELDS).map(withTypeText);
   }
 }
 
 const TYPE_LABELS: Readonly<Record<string, string>> = { TIRN: 'TIRN', KRB: 'KRB', VISTREL: 'ZUL Vistrel' };
 
-/** The label of an EVENT_TYPE, compared exactly; any other value has none. */
-function eventTypeLabel(eventType: unknown): string | undefined {
-  return typeof eventType === 'string' && Object.hasOwn(TYPE_LABELS, eventType) ? TYPE_LABELS[eventType] : undefined;
+/** Labels the event's type, where the statement selected it: compared exactly, any other value has none. */
+function withTypeText(event: EventModel): EventModel {
+  const type = event.eventType;
+  if (type !== undefined) event.eventTypeText = typeof type === 'string' && Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : undefined;
+  return event;
 }
 
 const EVENT_FIELDS: FieldMap<EventModel> = [

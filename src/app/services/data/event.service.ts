@@ -89,7 +89,7 @@ export class EventService {
     const ids = selection.kind === 'status' ? ['Q.KRB_ID', 'Q.ZUL_VISTREL_ID'] : ['E.KRB_ID'];
     const columns = [...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', ...ids];
     const list = allEventsList('EVENTS', columns, selection, searchKey, windowOn ? (window ?? null) : undefined);
-    return this.pages.page(list, limit, offset).pipe(map(rows => rows.map(row => EventModel.fromRow(row))));
+    return this.pages.page(list, limit, offset).pipe(map(EventModel.fromTable));
   }
 
   /**

@@ -3,6 +3,7 @@ import { Observable, defer, tap } from 'rxjs';
 import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { SqlTable, rowsOf } from '../../platform/sqlite/sql-table';
 
 /** The order key of a page's last row. */
 interface Cursor {
@@ -54,17 +55,18 @@ export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
   private readonly ends = new Map<string, { change: number; cursors: Map<number, Cursor> }>();
 
-  page(list: OrderedList | SortedList, limit: number, offset: number): Observable<SqlRow[]> {
-    if ('sql' in list) return this.db.getData(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
+  /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
+  page(list: OrderedList | SortedList, limit: number, offset: number): Observable<SqlTable> {
+    if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     return defer(() => {
       const change = this.db.changeCount;
       const identity = JSON.stringify(list);
       const [start, cursor] = this.nearestEnd(identity, change, offset);
       const { sql, params } = statement(list, cursor, limit, offset - start);
-      return this.db.getData(sql, params).pipe(
-        tap(rows => {
+      return this.db.getTable(sql, params).pipe(
+        tap(({ rows }) => {
           const last = rows.at(-1);
-          if (last) this.remember(identity, change, offset + rows.length, { day: last['SORT_DAY'] ?? null, row: last['SORT_ROW'] });
+          if (last) this.remember(identity, change, offset + rows.length, { day: last.at(-2) ?? null, row: last.at(-1)! });
         }),
       );
     });
@@ -140,8 +142,7 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   };
 }
 
-/** A row without the order key columns that every ordered page carries (the records' mappings skip them). */
-export function withoutOrderKey(row: SqlRow): SqlRow {
-  const { SORT_DAY: _day, SORT_ROW: _row, ...rest } = row;
-  return rest;
+/** A page's rows as objects, without the order key columns that every ordered page carries. */
+export function rowsWithoutOrderKey(table: SqlTable): SqlRow[] {
+  return rowsOf(table).map(({ SORT_DAY: _day, SORT_ROW: _row, ...rest }) => rest);
 }

@@ -21,7 +21,8 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
-import { OrderedPages, withoutOrderKey } from './ordered-pages';
+import { OrderedPages, rowsWithoutOrderKey } from './ordered-pages';
+import { rowsOf } from '../../platform/sqlite/sql-table';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -85,7 +86,7 @@ export class RvmEventService {
     const selection = selectionOfListKey(status);
     if (!isKindSelection(selection)) return of([]);
     const list = allEventsList('RVM_EVENTS', FULL_EVENT_COLUMNS, selection, searchKey, undefined);
-    return this.pages.page(list, limit, offset).pipe(map(rows => rows.map(r => EventModel.fromRow(r))));
+    return this.pages.page(list, limit, offset).pipe(map(EventModel.fromTable));
   }
 
   /** One machine's planned and upcoming regular events, grouped by master with planned and other counts. */
@@ -173,7 +174,7 @@ export class RvmEventService {
       );
       if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
       const sql = `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`;
-      return this.pages.page({ sql, params: statement.params }, limit, offset);
+      return this.pages.page({ sql, params: statement.params }, limit, offset).pipe(map(rowsOf));
     }
     // Without a window every event of the master counts; with one, only those with machine and customer.
     const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
@@ -191,7 +192,7 @@ export class RvmEventService {
       limit,
       offset,
     );
-    return ordered.pipe(map(rows => rows.map(withoutOrderKey)));
+    return ordered.pipe(map(rowsWithoutOrderKey));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */

@@ -146,6 +146,12 @@ const SCREEN_QUERY_INDEXES = [
   // length, so that those too short for the key are not matched at all (length() accepts every value).
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_MODEL ON EQUIPMENT (MODEL_NAME)',
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_SERIAL_LENGTH ON EQUIPMENT (length(EQUIPMENT_SN), EQUIPMENT_SN)',
+  // The machine of each row of an events list, with every machine column the lists read: one seek per row
+  // instead of a seek of the key and another of the table.
+  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_LIST_COLUMNS ON EQUIPMENT (EQUIPMENT_SN, MODEL_ID, CUSTOMER_ID, EQUIPMENT_NAME, ' +
+    'EXISTING_KMX_STATUS, ZUL_CONNECTION_STATUS, LOGGED_HOURS, AVERAGE_MONTHLY_UTILIZATION, WORKING_HOURS_UTILIZATION, ' +
+    'IDLE_HOURS_UTILIZATION, ACTUAL_HOURS, DOWN_TIME_TOLERANCE, PRICE_RISK_TOLERANCE, KEEP_YOUR_IRON, OWNERSHIP_LIFETIME, ' +
+    'MODEL_NAME, KRB_ID, ZUL_VISTREL_ID)',
   // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists,
   // the counts next to the all-events lists; for RVM also the master of each event).
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',

@@ -7,6 +7,7 @@ import { DatabaseSchema } from './database-schema';
 import { SEED_BATCHES } from './database-seeds';
 import { ImageManagerService } from './image-manager.service';
 import { SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { SqlTable } from '../../platform/sqlite/sql-table';
 
 /** The one gateway to the local database. Every operation is one transaction and settles once. */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +37,11 @@ export class SqliteHelperService {
 
   getData<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
     return this.run(tx => tx.query(sql, params)) as Observable<T[]>;
+  }
+
+  /** A query's result as a table, for lists long enough that building an object per row shows. */
+  getTable(sql: string, params: readonly SqlValue[] = []): Observable<SqlTable> {
+    return this.run(tx => tx.table(sql, params));
   }
 
   set(sql: string, params: readonly SqlValue[] = []): Observable<void> {

@@ -41,17 +41,29 @@ export class FileManagerService {
   }
 
   /**
-   * Unpacks the archive's top-level JSON entries into `folderName`, under names of the app's own, and
-   * removes the archive. Files left in the folder by an earlier run that stopped are removed first, so
-   * they cannot be written over newer data. Fails with an `ArchiveError` when the archive is unsafe or
-   * broken; the archive then stays where it is.
+   * Unpacks the archive's top-level JSON entries into `folderName`, under names of the app's own, yielding
+   * each file once it is written, so that its records can be stored while the next entries are unpacked;
+   * removes the archive once every entry is out. Files left in the folder by an earlier run that stopped
+   * are removed first, so they cannot be written over newer data. Fails with an `ArchiveError` when the
+   * archive is unsafe or broken; the archive then stays where it is.
    */
-  unZipFile(archivePath: string, folderName: string): Observable<string> {
-    return defer(() => from(this.inBackground(() => this.unpack(archivePath, folderName))));
-  }
-
-  getFilesInDir(folderName: string): Observable<FolderEntry[]> {
-    return defer(() => from(this.files.list(folderName)));
+  async *unZipFile(archivePath: string, folderName: string): AsyncGenerator<FolderEntry> {
+    this.enableBGmodeIOS();
+    try {
+      await firstValueFrom(this.createDirectory(folderName));
+      for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
+      let index = 0;
+      // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
+      for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
+        const name = `${++index}.json`;
+        const path = `${folderName}/${name}`;
+        await this.files.writeText(path, text);
+        yield { name, isFile: true, path };
+      }
+      await this.files.remove(archivePath);
+    } finally {
+      this.disableBGmodeIOS();
+    }
   }
 
   /** Emits the folder's path with a trailing "/" once it exists. */
@@ -99,18 +111,6 @@ export class FileManagerService {
     );
     await this.files.writeBytes(path, new Uint8Array(response.body ?? new ArrayBuffer(0)));
     return { path, serverDate: response.headers.get('Date') };
-  }
-
-  private async unpack(archivePath: string, folderName: string): Promise<string> {
-    const folder = await firstValueFrom(this.createDirectory(folderName));
-    for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
-    let index = 0;
-    // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
-    for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
-      await this.files.writeText(`${folderName}/${++index}.json`, text);
-    }
-    await this.files.remove(archivePath);
-    return folder;
   }
 
   private publishProgress(event: HttpEvent<ArrayBuffer>, label: string): void {

@@ -30,12 +30,9 @@ export class ZipfileDownloaderService {
     );
   }
 
-  /** Unpacks a stored archive into the entity's folder and writes its files. */
+  /** Unpacks a stored archive into the entity's folder and writes its files as they come out. */
   storeArchive(step: DownloadStep, archivePath: string, ledger: StepLedger): Observable<void> {
-    return this.fileManager.unZipFile(archivePath, step.zip.folder).pipe(
-      switchMap(() => this.fileManager.getFilesInDir(step.zip.folder)),
-      switchMap(entries => this.writeFiles(step, entries, ledger)),
-    );
+    return defer(() => this.writeFiles(step, this.fileManager.unZipFile(archivePath, step.zip.folder), ledger));
   }
 
   /**
@@ -52,39 +49,44 @@ export class ZipfileDownloaderService {
   /**
    * Reads the files one after another and writes their records in batches of about `WRITE_BATCH`: few
    * transactions, and never more than a batch of records and the next file in memory. While a batch is
-   * written the worker parses the next file. A file is removed once its batch is stored; one whose
-   * content is not a list (the user settings) is written on its own.
+   * written the worker parses the next file and unpacks the one after it. A file is removed once its batch
+   * is stored; one whose content is not a list (the user settings) is written on its own.
    */
-  private writeFiles(step: DownloadStep, entries: readonly FolderEntry[], ledger: StepLedger): Observable<void> {
-    const files = entries.filter(entry => entry.isFile && entry.name.includes('.json'));
-    return defer(async () => {
-      let batch: unknown[] = [];
-      let written: string[] = [];
-      const flush = async () => {
-        if (written.length === 0) return;
-        ledger.add(await lastValueFrom(step.write(batch)));
-        written.forEach(path => this.fileManager.removeFile(path));
-        [batch, written] = [[], []];
-      };
-      const parse = (index: number) => (index < files.length ? firstValueFrom(this.getJSONdata(files[index].path)) : undefined);
-      let next = parse(0);
-      // A parse failing while a batch is written is awaited (and reported) in its turn.
-      next?.catch(() => undefined);
-      for (const [index, file] of files.entries()) {
-        const content = await next;
-        next = parse(index + 1);
-        next?.catch(() => undefined);
-        if (!Array.isArray(content)) {
+  private async writeFiles(step: DownloadStep, files: AsyncIterator<FolderEntry>, ledger: StepLedger): Promise<void> {
+    let batch: unknown[] = [];
+    let written: string[] = [];
+    const flush = async () => {
+      if (written.length === 0) return;
+      ledger.add(await lastValueFrom(step.write(batch)));
+      written.forEach(path => this.fileManager.removeFile(path));
+      [batch, written] = [[], []];
+    };
+    // A failure ahead is awaited (and reported) in its turn.
+    const quiet = <T>(promise: Promise<T>) => (promise.catch(() => undefined), promise);
+    const unpacked = [quiet(files.next())];
+    const parseNext = async () => {
+      unpacked.push(quiet(files.next()));
+      const entry = await unpacked.shift()!;
+      return entry.done ? undefined : { path: entry.value.path, content: await firstValueFrom(this.getJSONdata(entry.value.path)) };
+    };
+    try {
+      let next = quiet(parseNext());
+      for (let file = await next; file; file = await next) {
+        next = quiet(parseNext());
+        if (!Array.isArray(file.content)) {
           await flush();
-          ledger.add(await lastValueFrom(step.write(content)));
+          ledger.add(await lastValueFrom(step.write(file.content)));
           this.fileManager.removeFile(file.path);
           continue;
         }
-        for (const record of content) batch.push(record);
+        for (const record of file.content) batch.push(record);
         written.push(file.path);
         if (batch.length >= WRITE_BATCH) await flush();
       }
       await flush();
-    });
+    } finally {
+      // Stopped early, the unpacking ends after the entries already asked for.
+      void files.return?.().catch(() => undefined);
+    }
   }
 }
