@@ -83,6 +83,28 @@ describe('sign-in to Home', () => {
     await context.close();
   });
 
+  it('a tap on Sign In before the start-up has checked the database signs in once the check has ended', async () => {
+    app.server.state.reset();
+    const { context, page, consoleErrors } = await openPhone(app.browser);
+    // The database engine arrives only after the tap, so the schema check of a first start, which ends
+    // any stored sign-in, is still to come.
+    let releaseEngine!: () => void;
+    const engineHeld = new Promise<void>(resolve => (releaseEngine = resolve));
+    await page.route('**/sql-wasm-browser.wasm', async route => {
+      await engineHeld;
+      await route.continue();
+    });
+    await page.goto(app.server.url);
+    await signIn(page);
+    await page.waitForTimeout(500);
+    expect(app.server.state.requests({ path: '/api/' })).toEqual([]);
+
+    releaseEngine();
+    expect(await waitForHome(page)).toBe('Hi Dana Reyes,');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   it('a server fault mid-sync shows the failure, and the retry completes the download', async () => {
     const state = app.server.state;
     state.reset();
