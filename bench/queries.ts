@@ -37,6 +37,7 @@ import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
 import { benchEntities } from './downloaded-entities';
 import { SqlValue } from '../src/app/platform/sqlite/sql-types';
+import { SqlTable } from '../src/app/platform/sqlite/sql-table';
 import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
 import { ServerRecord } from '../test-server/entities';
 import { Territory, createTerritory } from '../test-server/territory';
@@ -62,6 +63,11 @@ class RecordingSqliteHelper extends SqliteHelperService {
   override getData<T>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
     this.recorded?.push({ sql, params });
     return super.getData<T>(sql, params);
+  }
+
+  override getTable(sql: string, params: readonly SqlValue[] = []): Observable<SqlTable> {
+    this.recorded?.push({ sql, params });
+    return super.getTable(sql, params);
   }
 
   plan(sql: string, params: readonly SqlValue[]): Observable<{ detail: string }[]> {

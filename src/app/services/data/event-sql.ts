@@ -222,7 +222,7 @@ export function allEventsList(
     rowid: 'E.rowid',
     conditions: [condition],
     params,
-    day: isKindSelection(selection) ? undefined : 'E.DATE',
+    day: isKindSelection(selection) ? undefined : { column: 'E.DATE', table: `${table} E` },
     firstRow: isKindSelection(selection) ? firstRow : undefined,
     onDay: windowed ? { ...DAY_WINDOW, params: [window] } : undefined,
   };

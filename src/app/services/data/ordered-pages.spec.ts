@@ -9,19 +9,22 @@ import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
 
 // Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
-const dates = () => [
-  ...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay),
-  `${localDay(3)} 10:00`, `${localDay(30)}T23:30:00`, '2024-02-29', '2024-02-30', '2024-13-01', '2026-12-30T23:30:00-05:00',
+const plainDays = () => [...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay), '2024-02-29'];
+const allDates = () => [
+  ...plainDays(),
+  `${localDay(3)} 10:00`, `${localDay(30)}T23:30:00`, '2024-02-30', '2024-13-01', '2026-12-30T23:30:00-05:00',
   'now', 'NOW', 'garbage', '', null,
 ];
 const IDS = ['0', '0.0', '0', '0.0', '0', '', null, '7'];
 const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'UNPLANNED'];
 
-async function seeded(seed: number) {
+async function seeded(seed: number, plainDates = false) {
   const injector = await createTestInjector();
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
   const r = seededRandom(seed);
+  // Plain days only: the lists read without their other-dates part, until a date of another form arrives.
+  const dates = plainDates ? plainDays : allDates;
   // Names and models that match while the other fields do not, missing ones, numbers, non-ASCII letters (LIKE folds ASCII only).
   const names = ['Blacksmith Ltd', 'Jones_Haulage', '50% Plant', 'Smith & Co', null, 'Ärzte Bau', 950];
   for (let c = 0; c < 6; c++) await rows.customer(`CU${c}`, { CONTACT_NAME: r.pick(names) });
@@ -41,7 +44,7 @@ async function seeded(seed: number) {
     await rows.event(`E${r.int(1000)}-${e}`, serial(r.int(13)), event());
     await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, serial(r.int(13)), event());
   }
-  return { r, db, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
+  return { r, db, plainDates, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
 }
 
 type Seeded = Awaited<ReturnType<typeof seeded>>;
@@ -104,6 +107,13 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
     expect({ name, limit, offset, got }).toEqual({ name, limit, offset, got: await plain(limit, offset) });
     offsets.push(offset);
     if (step % 9 === 4) await firstValueFrom(s.events.updatePlannedServices(s.r.pick(STATUSES), `E${s.r.int(1000)}-${s.r.int(160)}`));
+    // Plain dates only: dates of other forms arrive on the way, and go again.
+    if (s.plainDates && (step === 22 || step === 31)) {
+      const date = step === 22 ? s.r.pick(['now', '', null, `${localDay(3)} 10:00`]) : localDay(5);
+      await firstValueFrom(s.db.set('UPDATE EVENTS SET DATE = ? WHERE rowid % 5 = 0', [date]));
+      await firstValueFrom(s.db.set('UPDATE RVM_EVENTS SET DATE = ? WHERE rowid % 5 = 0', [date]));
+      await firstValueFrom(s.db.set('UPDATE RVM_MASTER SET TARGET_DATE = ? WHERE rowid % 5 = 0', [date]));
+    }
     offset = got.length === 0 || step % 7 === 6 ? s.r.pick(offsets) : offset + got.length;
   }
 }
@@ -116,8 +126,13 @@ const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11'
 
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
-  it.each([1, 2, 3])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i)', async seed => {
-    const s = await seeded(seed);
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, true],
+  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s)', async (seed, plainDates) => {
+    const s = await seeded(seed, plainDates);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
     for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
       // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, tap } from 'rxjs';
+import { Observable, defer, map, of, switchMap, tap } from 'rxjs';
 import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
@@ -24,8 +24,8 @@ export interface OrderedList {
   /** Conditions (bracketed where they hold an OR) and the values they bind, in order. */
   readonly conditions: readonly string[];
   readonly params: readonly SqlValue[];
-  /** The date column of a day order; stored order without it. */
-  readonly day?: string;
+  /** A day order: the date column, and its table with the alias `from` gives it. Stored order without it. */
+  readonly day?: { readonly column: string; readonly table: string };
   /** In stored order: a statement giving the rowid of the list's first row, where a walk of the table may start. */
   readonly firstRow?: string;
   /** Bounds of the date column as a text, both included (the day window), and the values the upper one binds. */
@@ -38,6 +38,13 @@ export interface SortedList {
   readonly params: readonly SqlValue[];
 }
 
+/** What is known of a list while the database is unchanged: where its pages end, and whether it has other dates. */
+interface KnownList {
+  readonly change: number;
+  readonly cursors: Map<number, Cursor>;
+  others?: boolean;
+}
+
 /** Lists remembered at once; each screen asks for one or two. */
 const KEPT_LISTS = 16;
 
@@ -48,28 +55,52 @@ const KEPT_LISTS = 16;
  *
  * Day order needs no index over date() (one would refuse a date of "now"): the rows whose date is a plain
  * valid day, for which date() changes nothing, come in order from an index of the date text; the few
- * others are sorted by date() apart, and the two ordered halves are merged.
+ * others are sorted by date() apart, and the two ordered halves are merged. A list without such others
+ * is one walk of that index.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
-  private readonly ends = new Map<string, { change: number; cursors: Map<number, Cursor> }>();
+  private readonly ends = new Map<string, KnownList>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList, limit: number, offset: number): Observable<SqlTable> {
     if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
-    return defer(() => {
+    const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
       const identity = JSON.stringify(list);
-      const [start, cursor] = this.nearestEnd(identity, change, offset);
-      const { sql, params } = statement(list, cursor, limit, offset - start);
-      return this.db.getTable(sql, params).pipe(
-        tap(({ rows }) => {
-          const last = rows.at(-1);
-          if (last) this.remember(identity, change, offset + rows.length, { day: last.at(-2) ?? null, row: last.at(-1)! });
+      return this.withOthers(list, identity, change).pipe(
+        switchMap(withOthers => {
+          // A write queued meanwhile may have brought other dates: asked again.
+          if (this.db.changeCount !== change) return read;
+          const [start, cursor] = this.nearestEnd(identity, change, offset);
+          const { sql, params } = statement(list, cursor, limit, offset - start, withOthers);
+          return this.db.getTable(sql, params).pipe(
+            tap(({ rows }) => {
+              const last = rows.at(-1);
+              if (last) this.kept(identity, change).cursors.set(offset + rows.length, { day: last.at(-2) ?? null, row: last.at(-1)! });
+            }),
+          );
         }),
       );
     });
+    return read;
+  }
+
+  /**
+   * Whether a day-ordered list's table has rows whose date reads otherwise than its text, asked once while
+   * the database is as it was: mostly none, and then the page is one walk of the date index, merged with nothing.
+   */
+  private withOthers(list: OrderedList, identity: string, change: number): Observable<boolean> {
+    if (!list.day) return of(false);
+    const known = this.ends.get(identity);
+    if (known?.change === change && known.others !== undefined) return of(known.others);
+    return this.db.getData<{ FOUND: number }>(othersStatement(list.day)).pipe(
+      map(([row]) => row?.FOUND === 1),
+      tap(others => {
+        if (this.db.changeCount === change) this.kept(identity, change).others = others;
+      }),
+    );
   }
 
   /** The last remembered page end at or before the offset, while the database is as it was. */
@@ -81,65 +112,84 @@ export class OrderedPages {
     return best;
   }
 
-  private remember(identity: string, change: number, end: number, cursor: Cursor): void {
+  /** What is known of the list while the database is as it was, the most recently used list last. */
+  private kept(identity: string, change: number): KnownList {
     let kept = this.ends.get(identity);
     if (!kept || kept.change !== change) kept = { change, cursors: new Map() };
     this.ends.delete(identity);
     this.ends.set(identity, kept);
-    kept.cursors.set(end, cursor);
     if (this.ends.size > KEPT_LISTS) this.ends.delete(this.ends.keys().next().value!);
+    return kept;
   }
 }
 
 /** The page's statement, continuing after the cursor when there is one. */
-function statement(list: OrderedList, after: Cursor | undefined, limit: number, offset: number) {
-  const arm = (dayKey: string, own: string[], ownParams: SqlValue[]) => {
-    const conditions = [...list.conditions, ...own];
-    const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return {
-      sql: `SELECT ${list.columns.join(', ')}, ${dayKey} AS SORT_DAY, ${list.rowid} AS SORT_ROW FROM ${list.from}${where}`,
-      params: [...list.params, ...ownParams],
-    };
-  };
-  // The bounds lead the walk of the date index unless written as filters (unary plus).
-  const onDay = (from: string, to: string) =>
-    list.onDay ? { conditions: [`${from} >= ${list.onDay.from}`, `${to} <= ${list.onDay.to}`], params: [...list.onDay.params] } : { conditions: [], params: [] };
-
+function statement(list: OrderedList, after: Cursor | undefined, limit: number, offset: number, withOthers: boolean) {
   if (!list.day) {
     const own = after
       ? { conditions: [`${list.rowid} > ?`], params: [after.row] }
       : { conditions: list.firstRow ? [`${list.rowid} >= (${list.firstRow})`] : [], params: [] };
-    const only = arm('NULL', own.conditions, own.params);
+    const only = arm(list, 'NULL', own.conditions, own.params);
     return { sql: `${only.sql} ORDER BY SORT_ROW LIMIT ? OFFSET ?`, params: [...only.params, limit, offset] };
   }
 
-  const column = list.day;
-  // Plain days: the date text is its own day, read in order from its index; after a cursor, the rest of
-  // its day and the later days are two ranges of that index.
-  // After a cursor the cursor starts the walk; the window's end still ends it.
-  const plainWindow = onDay(after && after.day !== null ? `+${column}` : column, column);
+  const column = list.day.column;
+  // A cursor among the other dates (no day) comes before every plain day.
+  const others = withOthers || after?.day === null;
+  // Plain days: the date text is its own day, read in order from its index. After a cursor the cursor
+  // starts the walk and the window's end still ends it; beside other dates the rest of the cursor's day
+  // and the later days are two ranges of that index, alone they are one range.
+  const plainWindow = onDay(list, after && after.day !== null ? `+${column}` : column, column);
   const plainArm = (own: string[], ownParams: SqlValue[]) =>
-    arm(column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...own], [...plainWindow.params, ...ownParams]);
+    arm(list, column, [`date(${column}) = ${column}`, ...plainWindow.conditions, ...own], [...plainWindow.params, ...ownParams]);
   const plains =
-    after && after.day !== null
-      ? [plainArm([`${column} = ?`, `${list.rowid} > ?`], [after.day, after.row]), plainArm([`${column} > ?`], [after.day])]
-      : [plainArm([], [])];
-  // Other dates (the partial index holds them): sorted by date(), which is null for no date at all.
-  const otherWindow = onDay(`+${column}`, `+${column}`);
-  const otherAfter = !after
-    ? { conditions: [], params: [] }
-    : after.day === null
-      ? { conditions: [`(date(${column}) IS NOT NULL OR ${list.rowid} > ?)`], params: [after.row] }
-      : { conditions: [`(date(${column}), ${list.rowid}) > (?, ?)`], params: [after.day, after.row] };
-  const other = arm(`date(${column})`, [mayReadOtherDay(column), `(date(${column}) = ${column}) IS NOT 1`, ...otherWindow.conditions, ...otherAfter.conditions], [
-    ...otherWindow.params,
-    ...otherAfter.params,
-  ]);
-  const arms = [...plains, other];
+    !after || after.day === null
+      ? [plainArm([], [])]
+      : others
+        ? [plainArm([`${column} = ?`, `${list.rowid} > ?`], [after.day, after.row]), plainArm([`${column} > ?`], [after.day])]
+        : [plainArm([`${column} >= ?`, `(${column} > ? OR ${list.rowid} > ?)`], [after.day, after.day, after.row])];
+  const arms = others ? [...plains, otherArm(list, column, after)] : plains;
   return {
     sql: `${arms.map(a => a.sql).join(' UNION ALL ')} ORDER BY SORT_DAY, SORT_ROW LIMIT ? OFFSET ?`,
     params: [...arms.flatMap(a => a.params), limit, offset],
   };
+}
+
+/** Whether any row of a day-ordered list's table has a date that reads otherwise than its text (its partial index holds them). */
+function othersStatement(day: NonNullable<OrderedList['day']>): string {
+  const { column, table } = day;
+  return `SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${mayReadOtherDay(column)} AND (date(${column}) = ${column}) IS NOT 1) AS FOUND`;
+}
+
+/** Other dates (the partial index holds them): sorted by date(), which is null for no date at all. */
+function otherArm(list: OrderedList, column: string, after: Cursor | undefined) {
+  const window = onDay(list, `+${column}`, `+${column}`);
+  const own = !after
+    ? { conditions: [], params: [] }
+    : after.day === null
+      ? { conditions: [`(date(${column}) IS NOT NULL OR ${list.rowid} > ?)`], params: [after.row] }
+      : { conditions: [`(date(${column}), ${list.rowid}) > (?, ?)`], params: [after.day, after.row] };
+  return arm(list, `date(${column})`, [mayReadOtherDay(column), `(date(${column}) = ${column}) IS NOT 1`, ...window.conditions, ...own.conditions], [
+    ...window.params,
+    ...own.params,
+  ]);
+}
+
+/** One part of a page's statement: the list's conditions and its own. */
+function arm(list: OrderedList, dayKey: string, own: string[], ownParams: SqlValue[]) {
+  const conditions = [...list.conditions, ...own];
+  const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+  return {
+    sql: `SELECT ${list.columns.join(', ')}, ${dayKey} AS SORT_DAY, ${list.rowid} AS SORT_ROW FROM ${list.from}${where}`,
+    params: [...list.params, ...ownParams],
+  };
+}
+
+/** The day window's bounds; they lead the walk of the date index unless written as filters (unary plus). */
+function onDay(list: OrderedList, from: string, to: string) {
+  return list.onDay
+    ? { conditions: [`${from} >= ${list.onDay.from}`, `${to} <= ${list.onDay.to}`], params: [...list.onDay.params] }
+    : { conditions: [], params: [] };
 }
 
 /** A page's rows as objects, without the order key columns that every ordered page carries. */

@@ -186,7 +186,7 @@ export class RvmEventService {
         rowid: 'M.rowid',
         conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
         params: events.params,
-        day: 'M.TARGET_DATE',
+        day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M' },
         onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
       },
       limit,
