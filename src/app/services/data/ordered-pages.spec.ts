@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { seededRandom } from '../../../testing/seeded-random';
 import { dataRows, localDay } from '../../../testing/data-rows';
+import { DatabaseSchema } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventService } from './event.service';
@@ -107,9 +108,11 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
     expect({ name, limit, offset, got }).toEqual({ name, limit, offset, got: await plain(limit, offset) });
     offsets.push(offset);
     if (step % 9 === 4) await firstValueFrom(s.events.updatePlannedServices(s.r.pick(STATUSES), `E${s.r.int(1000)}-${s.r.int(160)}`));
-    // Plain dates only: dates of other forms arrive on the way, and go again.
+    // Plain dates only: dates of other forms arrive on the way, while the index of such dates is gone (as in a
+    // first download), and go again.
     if (s.plainDates && (step === 22 || step === 31)) {
       const date = step === 22 ? s.r.pick(['now', '', null, `${localDay(3)} 10:00`]) : localDay(5);
+      await firstValueFrom(step === 22 ? s.db.set('DROP INDEX IDX_EVENTS_OTHER_DAY') : s.db.executeBatchQuerySQL(DatabaseSchema.indexScripts));
       await firstValueFrom(s.db.set('UPDATE EVENTS SET DATE = ? WHERE rowid % 5 = 0', [date]));
       await firstValueFrom(s.db.set('UPDATE RVM_EVENTS SET DATE = ? WHERE rowid % 5 = 0', [date]));
       await firstValueFrom(s.db.set('UPDATE RVM_MASTER SET TARGET_DATE = ? WHERE rowid % 5 = 0', [date]));

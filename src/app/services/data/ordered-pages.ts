@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, of, switchMap, tap } from 'rxjs';
-import { mayReadOtherDay } from '../storage/database-schema';
+import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
+import { OTHER_DAY_INDEXES, mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import { SqlTable, rowsOf } from '../../platform/sqlite/sql-table';
@@ -95,8 +95,12 @@ export class OrderedPages {
     if (!list.day) return of(false);
     const known = this.ends.get(identity);
     if (known?.change === change && known.others !== undefined) return of(known.others);
-    return this.db.getData<{ FOUND: number }>(othersStatement(list.day)).pipe(
+    const sql = othersStatement(list.day);
+    if (!sql) return of(true);
+    return this.db.getData<{ FOUND: number }>(sql).pipe(
       map(([row]) => row?.FOUND === 1),
+      // Without the index (a first download builds it at its end) the others are read with every page.
+      catchError(() => of(true)),
       tap(others => {
         if (this.db.changeCount === change) this.kept(identity, change).others = others;
       }),
@@ -155,10 +159,14 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
   };
 }
 
-/** Whether any row of a day-ordered list's table has a date that reads otherwise than its text (its partial index holds them). */
-function othersStatement(day: NonNullable<OrderedList['day']>): string {
-  const { column, table } = day;
-  return `SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${mayReadOtherDay(column)} AND (date(${column}) = ${column}) IS NOT 1) AS FOUND`;
+/**
+ * Whether any row of a day-ordered list's table has a date that reads otherwise than its text, read from
+ * the partial index that holds the candidates (the planner would walk a whole index of the dates instead).
+ * A table without that index has no statement: its lists always read the others.
+ */
+function othersStatement({ column, table }: NonNullable<OrderedList['day']>): string | undefined {
+  const index = OTHER_DAY_INDEXES[table.split(' ')[0]];
+  return index && `SELECT EXISTS (SELECT 1 FROM ${table} INDEXED BY ${index} WHERE ${mayReadOtherDay(column)} AND (date(${column}) = ${column}) IS NOT 1) AS FOUND`;
 }
 
 /** Other dates (the partial index holds them): sorted by date(), which is null for no date at all. */
