@@ -1,4 +1,5 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
+import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
 import { OrderedList, SortedList } from './ordered-pages';
 
@@ -222,7 +223,7 @@ export function allEventsList(
     rowid: 'E.rowid',
     conditions: [condition],
     params,
-    day: isKindSelection(selection) ? undefined : { column: 'E.DATE', table: `${table} E` },
+    day: isKindSelection(selection) ? undefined : { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },
     firstRow: isKindSelection(selection) ? firstRow : undefined,
     onDay: windowed ? { ...DAY_WINDOW, params: [window] } : undefined,
   };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
-import { OTHER_DAY_INDEXES, mayReadOtherDay } from '../storage/database-schema';
+import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import { SqlTable, rowsOf } from '../../platform/sqlite/sql-table';
@@ -24,8 +24,11 @@ export interface OrderedList {
   /** Conditions (bracketed where they hold an OR) and the values they bind, in order. */
   readonly conditions: readonly string[];
   readonly params: readonly SqlValue[];
-  /** A day order: the date column, and its table with the alias `from` gives it. Stored order without it. */
-  readonly day?: { readonly column: string; readonly table: string };
+  /**
+   * A day order: the date column, its table with the alias `from` gives it, and the table's partial index
+   * of the rows whose date may read otherwise, where it has one. Stored order without it.
+   */
+  readonly day?: { readonly column: string; readonly table: string; readonly othersIndex?: string };
   /** In stored order: a statement giving the rowid of the list's first row, where a walk of the table may start. */
   readonly firstRow?: string;
   /** Bounds of the date column as a text, both included (the day window), and the values the upper one binds. */
@@ -95,9 +98,10 @@ export class OrderedPages {
     if (!list.day) return of(false);
     const known = this.ends.get(identity);
     if (known?.change === change && known.others !== undefined) return of(known.others);
-    const sql = othersStatement(list.day);
-    if (!sql) return of(true);
-    return this.db.getData<{ FOUND: number }>(sql).pipe(
+    const { column, table, othersIndex } = list.day;
+    // A table without that index: its lists always read the others.
+    if (!othersIndex) return of(true);
+    return this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
       map(([row]) => row?.FOUND === 1),
       // Without the index (a first download builds it at its end) the others are read with every page.
       catchError(() => of(true)),
@@ -162,11 +166,9 @@ function statement(list: OrderedList, after: Cursor | undefined, limit: number, 
 /**
  * Whether any row of a day-ordered list's table has a date that reads otherwise than its text, read from
  * the partial index that holds the candidates (the planner would walk a whole index of the dates instead).
- * A table without that index has no statement: its lists always read the others.
  */
-function othersStatement({ column, table }: NonNullable<OrderedList['day']>): string | undefined {
-  const index = OTHER_DAY_INDEXES[table.split(' ')[0]];
-  return index && `SELECT EXISTS (SELECT 1 FROM ${table} INDEXED BY ${index} WHERE ${mayReadOtherDay(column)} AND (date(${column}) = ${column}) IS NOT 1) AS FOUND`;
+function othersStatement(column: string, table: string, othersIndex: string): string {
+  return `SELECT EXISTS (SELECT 1 FROM ${table} INDEXED BY ${othersIndex} WHERE ${mayReadOtherDay(column)} AND (date(${column}) = ${column}) IS NOT 1) AS FOUND`;
 }
 
 /** Other dates (the partial index holds them): sorted by date(), which is null for no date at all. */

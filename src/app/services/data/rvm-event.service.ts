@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, concatMap, defer, firstValueFrom, map, of, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
+import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import {
@@ -186,7 +187,7 @@ export class RvmEventService {
         rowid: 'M.rowid',
         conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
         params: events.params,
-        day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M' },
+        day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M', othersIndex: OTHER_DAY_INDEXES.RVM_MASTER },
         onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
       },
       limit,

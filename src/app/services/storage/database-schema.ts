@@ -1,3 +1,5 @@
+import type { EventTable } from './event-source';
+
 /** A column added to an existing table after it was first created. */
 export interface ColumnAddition {
   readonly table: string;
@@ -131,10 +133,13 @@ const exactDay = (c: string) =>
  */
 export const mayReadOtherDay = (column: string) => `${exactDay(column)} IS NOT 1`;
 
-/** The statuses the counts take; written out, so that the count statements name the same condition. */
-/** The partial index of the rows whose date may read otherwise than its text, by table. */
-export const OTHER_DAY_INDEXES: Readonly<Record<string, string>> = { EVENTS: 'IDX_EVENTS_OTHER_DAY', RVM_MASTER: 'IDX_RVM_MASTER_OTHER_DAY' };
+/** The partial index of the rows whose date may read otherwise than its text, for the tables that have one. */
+export const OTHER_DAY_INDEXES: Readonly<Partial<Record<EventTable | 'RVM_MASTER', string>>> = {
+  EVENTS: 'IDX_EVENTS_OTHER_DAY',
+  RVM_MASTER: 'IDX_RVM_MASTER_OTHER_DAY',
+};
 
+/** The statuses the counts take; written out, so that the count statements name the same condition. */
 export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMISSED','RECOMMENDED','NOTIFIED')";
 
 /** The two event tables, which share their event columns. */
@@ -163,9 +168,9 @@ const SCREEN_QUERY_INDEXES = [
   // text, and apart those whose date may read otherwise.
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DAY ON EVENTS (DATE)',
-  `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES['EVENTS']} ON EVENTS (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
+  `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.EVENTS} ON EVENTS (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
-  `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES['RVM_MASTER']} ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
+  `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.RVM_MASTER} ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
   // The counts: the events of each kind, each index holding the columns of its own condition so that a
   // count reads the index alone; regular events by status; for RVM every event by status.
   ...eventTables.flatMap(t => [
