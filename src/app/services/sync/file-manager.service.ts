@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
 import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, tap } from 'rxjs';
 import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
-import { FILE_STORE, FolderEntry } from '../../platform/filesystem/file-store';
+import { FILE_STORE } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
@@ -42,12 +42,12 @@ export class FileManagerService {
 
   /**
    * Unpacks the archive's top-level JSON entries into `folderName`, under names of the app's own, yielding
-   * each file once it is written, so that its records can be stored while the next entries are unpacked;
+   * each file's path once it is written, so that its records can be stored while the next entries are unpacked;
    * removes the archive once every entry is out. Files left in the folder by an earlier run that stopped
    * are removed first, so they cannot be written over newer data. Fails with an `ArchiveError` when the
    * archive is unsafe or broken; the archive then stays where it is.
    */
-  async *unZipFile(archivePath: string, folderName: string): AsyncGenerator<FolderEntry> {
+  async *unZipFile(archivePath: string, folderName: string): AsyncGenerator<string> {
     this.enableBGmodeIOS();
     try {
       await firstValueFrom(this.createDirectory(folderName));
@@ -55,10 +55,9 @@ export class FileManagerService {
       let index = 0;
       // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
       for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
-        const name = `${++index}.json`;
-        const path = `${folderName}/${name}`;
+        const path = `${folderName}/${++index}.json`;
         await this.files.writeText(path, text);
-        yield { name, isFile: true, path };
+        yield path;
       }
       await this.files.remove(archivePath);
     } finally {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
-import { FolderEntry } from '../../platform/filesystem/file-store';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
@@ -12,11 +11,11 @@ describe('writing an archive as it is unpacked', () => {
     const unpacked: string[] = [];
     let unpackingEnded = false;
     const fileManager: Partial<FileManagerService> = {
-      async *unZipFile(): AsyncGenerator<FolderEntry> {
+      async *unZipFile(): AsyncGenerator<string> {
         try {
           for (let i = 1; i <= 8; i++) {
             unpacked.push(`${i}.json`);
-            yield { name: `${i}.json`, isFile: true, path: `events/${i}.json` };
+            yield `events/${i}.json`;
           }
         } finally {
           unpackingEnded = true;

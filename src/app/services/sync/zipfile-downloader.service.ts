@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, firstValueFrom, lastValueFrom, switchMap, tap, throwError } from 'rxjs';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
-import { FolderEntry } from '../../platform/filesystem/file-store';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
@@ -52,7 +51,7 @@ export class ZipfileDownloaderService {
    * written the worker parses the next file and unpacks the one after it. A file is removed once its batch
    * is stored; one whose content is not a list (the user settings) is written on its own.
    */
-  private async writeFiles(step: DownloadStep, files: AsyncIterator<FolderEntry>, ledger: StepLedger): Promise<void> {
+  private async writeFiles(step: DownloadStep, files: AsyncIterator<string>, ledger: StepLedger): Promise<void> {
     let batch: unknown[] = [];
     let written: string[] = [];
     const flush = async () => {
@@ -67,7 +66,7 @@ export class ZipfileDownloaderService {
     const parseNext = async () => {
       unpacked.push(quiet(files.next()));
       const entry = await unpacked.shift()!;
-      return entry.done ? undefined : { path: entry.value.path, content: await firstValueFrom(this.getJSONdata(entry.value.path)) };
+      return entry.done ? undefined : { path: entry.value, content: await firstValueFrom(this.getJSONdata(entry.value)) };
     };
     try {
       let next = quiet(parseNext());
