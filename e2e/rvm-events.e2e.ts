@@ -21,6 +21,11 @@ function openCards(list: Locator): Promise<number[]> {
   );
 }
 
+/** The open cards once a tap has been rendered: the screen updates in the frame after the tap. */
+function openCardsAfterTap(list: Locator, expected: number[]): Promise<number[]> {
+  return eventually(() => openCards(list), open => open.join() === expected.join());
+}
+
 describe('the RVM all-events lists', () => {
   const app = useAppInChromium({ devToken: 'rvm-journeys', users: { 'rvm-journeys': RVM_USER } });
 
@@ -37,10 +42,10 @@ describe('the RVM all-events lists', () => {
     expect(await openCards(list)).toEqual([]);
     await cards.nth(0).locator('.group-card-header').click();
     await cards.nth(2).locator('.group-card-header').click();
-    expect(await openCards(list)).toEqual([2]);
+    expect(await openCardsAfterTap(list, [2])).toEqual([2]);
     await settledScreenshot(page, 'rvm-all-events-card');
     await cards.nth(2).locator('.group-card-header').click();
-    expect(await openCards(list)).toEqual([]);
+    expect(await openCardsAfterTap(list, [])).toEqual([]);
     await cards.nth(1).locator('.group-card-header').click();
 
     await list.locator('ion-content').evaluate(content => (content as HTMLIonContentElement).scrollToBottom(0));
