@@ -15,7 +15,8 @@ const ROOT = resolve(__dirname, '..');
 const APP_OUT = resolve(ROOT, 'dist/bench-app');
 const BARE_OUT = resolve(ROOT, 'dist/bench-bare');
 const FLOOR_OUT = resolve(ROOT, 'dist/bench-landing-floor');
-const COLD_STARTS = 21;
+// Single cold starts on a shared machine spread by 10-20%: the medians need this many to settle.
+const COLD_STARTS = 41;
 
 interface Build {
   readonly browserDir: string;

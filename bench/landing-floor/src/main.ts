@@ -8,14 +8,12 @@ import { RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslatePipe, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { Observable, of } from 'rxjs';
 import english from '../../../src/assets/i18n/en.json';
 
@@ -30,15 +28,11 @@ class EnglishLoader implements TranslateLoader {
   selector: 'app-landing',
   templateUrl: '../../../src/app/pages/landing/landing.page.html',
   styleUrls: ['../../../src/app/pages/landing/landing.page.scss'],
-  imports: [FormsModule, TranslatePipe, IonContent, IonButton, IonIcon, IonSpinner, IonToggle],
+  imports: [FormsModule, TranslatePipe, IonContent, IonButton, IonSpinner, IonToggle],
 })
 class LandingView {
   agreeForm = false;
   isLoadingRequired = false;
-
-  constructor() {
-    addIcons({ 'finger-print': 'svg/finger-print.svg' });
-  }
 
   openendUserLicenseAgreement(): void {}
   openSourceAttributionClick(): void {}

@@ -2,7 +2,6 @@ import { Component, ErrorHandler, NgZone, OnInit, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { defer, switchMap } from 'rxjs';
 import type { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from '../../services/app/app-constants';
@@ -54,8 +53,6 @@ export class LandingPage implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
 
   constructor() {
-    // The packaged picture, not the icon set's module: that module would bring every icon any page uses into the start-up code.
-    addIcons({ 'finger-print': 'svg/finger-print.svg' });
     // Fetched ahead of the first tap; the network service starts following the connection then.
     void this.startup.firstPageShown.then(() =>
       Promise.all([this.auth(), this.network(), this.popups(), this.signIn()]).catch(() => undefined),
