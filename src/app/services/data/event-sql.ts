@@ -1,7 +1,7 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
-import { OrderedList, SortedList } from './ordered-pages';
+import { OrderedList, SearchedList, SortedList } from './ordered-pages';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
@@ -34,6 +34,12 @@ export interface BoundCondition {
   readonly params: SqlValue[];
 }
 
+/** A statement with the values it binds, in order. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly params: SqlValue[];
+}
+
 /**
  * The all-events search on a row of events E with machine Q and customer C: customer name, serial number or
  * model name. This form tests the row's own fields, for rows reached by another key (the events of some masters).
@@ -58,20 +64,28 @@ export const MODEL_NAMES =
 export const LONG_ENOUGH_SERIAL = "length(EQUIPMENT_SN) >= length(replace(?, '%', ''))";
 
 /**
- * The same search over the whole territory, for a statement that starts from the machines (see
- * `eventsWithCustomer`): the matching machines are gathered first, each text matched once. A customer's
- * name is matched once for all their machines, each long enough serial once, each distinct model name once.
- * The machine's customer is not asked for here: the lists' inner join asks.
+ * The machines a search matches over the whole territory, as EQUIPMENT rowids (a machine may come more than
+ * once): each text matched once. A customer's name is matched once for all their machines, each long enough
+ * serial once, each distinct model name once.
  */
-export function customerMachineSearch(pattern: string): BoundCondition {
+export function matchingMachines(pattern: string): BoundStatement {
   return {
-    condition:
-      `Q.rowid IN (${MODEL_NAMES} ` +
+    sql:
+      `${MODEL_NAMES} ` +
       'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
       `UNION ALL SELECT rowid FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ? ` +
-      'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?)',
+      'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?',
     params: [pattern, pattern, pattern, pattern],
   };
+}
+
+/**
+ * The same search for a statement that starts from the machines (see `eventsWithCustomer`): the matching
+ * machines are gathered first. The machine's customer is not asked for here: the lists' inner join asks.
+ */
+export function customerMachineSearch(pattern: string): BoundCondition {
+  const machines = matchingMachines(pattern);
+  return { condition: `Q.rowid IN (${machines.sql})`, params: machines.params };
 }
 
 /** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
@@ -190,8 +204,9 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
  * selection, the search over customer and machine and, unless `window` is undefined, the day window
  * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
- * of one day in stored order. A search reaches the few matching machines first and sorts their events;
- * the other lists are read in order (see `OrderedPages`).
+ * of one day in stored order, and are read in order (see `OrderedPages`). A search sorts its matches
+ * whole, reached from the matching machines, where it matches few machines; where it matches many, a
+ * status or all-events list is read in order with the search as a filter.
  */
 export function allEventsList(
   table: EventTable,
@@ -199,32 +214,36 @@ export function allEventsList(
   selection: EventSelection,
   searchKey: string | null | undefined,
   window: SqlValue | undefined,
-): OrderedList | SortedList {
+): OrderedList | SortedList | SearchedList {
   const { condition, params } = selectionCondition(selection);
-  const statement = new StatementBuilder().where(condition, ...params);
   const pattern = searchPattern(searchKey);
   const windowed = window !== undefined && !isKindSelection(selection);
   const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
-  if (pattern) {
-    const search = customerMachineSearch(pattern);
-    statement.where(search.condition, ...search.params);
-    if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
-    return {
-      sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
-      params: statement.params,
-    };
-  }
-  // A kind list in stored order starts its walk of the table at the kind's first row, found in the kind's
-  // partial index (a plain MIN(rowid) would walk the table from its start instead).
-  const firstRow = `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`;
-  return {
+  const ordered = (conditions: string[], conditionParams: SqlValue[]): OrderedList => ({
     columns,
     from: `${eventsWithCustomer(table, 'events first')}${categories}`,
     rowid: 'E.rowid',
-    conditions: [condition],
-    params,
+    conditions,
+    params: conditionParams,
     day: isKindSelection(selection) ? undefined : { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },
-    firstRow: isKindSelection(selection) ? firstRow : undefined,
+    // A kind list in stored order starts its walk of the table at the kind's first row, found in the kind's
+    // partial index (a plain MIN(rowid) would walk the table from its start instead).
+    firstRow: isKindSelection(selection)
+      ? `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`
+      : undefined,
     onDay: windowed ? { ...DAY_WINDOW, params: [window] } : undefined,
+  });
+  if (!pattern) return ordered([condition], params);
+
+  const search = customerMachineSearch(pattern);
+  const statement = new StatementBuilder().where(condition, ...params).where(search.condition, ...search.params);
+  if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
+  const sorted: SortedList = {
+    sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
+    params: statement.params,
   };
+  // A searched kind list goes by date, which no index of the kind gives: it is always sorted.
+  if (isKindSelection(selection)) return sorted;
+  const match = customerMachineMatch(pattern);
+  return { sorted, walked: ordered([condition, match.condition], [...params, ...match.params]), matches: matchingMachines(pattern), among: 'EQUIPMENT' };
 }

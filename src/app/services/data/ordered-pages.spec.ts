@@ -8,6 +8,7 @@ import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
+import { WALKED_SEARCH_SHARE } from './ordered-pages';
 
 // Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
 const plainDays = () => [...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay), '2024-02-29'];
@@ -19,8 +20,8 @@ const allDates = () => [
 const IDS = ['0', '0.0', '0', '0.0', '0', '', null, '7'];
 const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'UNPLANNED'];
 
-async function seeded(seed: number, plainDates = false) {
-  const injector = await createTestInjector();
+async function seeded(seed: number, plainDates = false, walkedShare = 1 / 12) {
+  const injector = await createTestInjector([{ provide: WALKED_SEARCH_SHARE, useValue: walkedShare }]);
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
   const r = seededRandom(seed);
@@ -129,13 +130,15 @@ const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11'
 
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
+  // A search walks its list when it matches a machine at least (share 0), or sorts its matches always (share 2).
   it.each([
-    [1, false],
-    [2, false],
-    [3, false],
-    [4, true],
-  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s)', async (seed, plainDates) => {
-    const s = await seeded(seed, plainDates);
+    [1, false, 0],
+    [2, false, 2],
+    [3, false, 1 / 12],
+    [4, true, 0],
+    [5, false, 2],
+  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s, walked search share %d)', async (seed, plainDates, share) => {
+    const s = await seeded(seed, plainDates, share);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
     for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
       // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
@@ -41,11 +41,32 @@ export interface SortedList {
   readonly params: readonly SqlValue[];
 }
 
-/** What is known of a list while the database is unchanged: where its pages end, and whether it has other dates. */
+/**
+ * A searched list in two forms with equal pages: its matches sorted whole, or the whole list read in order
+ * with the search as a filter. Sorting costs in step with the matches, the walk in step with the rows it
+ * passes for each match; so the walk is read where the search matches many of the items it searches.
+ */
+export interface SearchedList {
+  readonly sorted: SortedList;
+  readonly walked: OrderedList;
+  /** The rowids of the items the search matches, in the table `among`; an item may come more than once. */
+  readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
+  readonly among: string;
+}
+
+/** The share of the searched items a search must match for its list to be walked rather than sorted. */
+export const WALKED_SEARCH_SHARE = new InjectionToken<number>('share of matches that walks a searched list', {
+  providedIn: 'root',
+  // Where sorting the matches and the walk cost the same at the large territory's sizes.
+  factory: () => 1 / 12,
+});
+
+/** What is known of a list while the database is unchanged: where its pages end, whether it has other dates, which form a search reads. */
 interface KnownList {
   readonly change: number;
   readonly cursors: Map<number, Cursor>;
   others?: boolean;
+  walked?: boolean;
 }
 
 /** Lists remembered at once; each screen asks for one or two. */
@@ -64,10 +85,12 @@ const KEPT_LISTS = 16;
 @Injectable({ providedIn: 'root' })
 export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
+  private readonly walkedShare = inject(WALKED_SEARCH_SHARE);
   private readonly ends = new Map<string, KnownList>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
-  page(list: OrderedList | SortedList, limit: number, offset: number): Observable<SqlTable> {
+  page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
+    if ('walked' in list) return this.walks(list).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
     if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
@@ -107,6 +130,25 @@ export class OrderedPages {
       catchError(() => of(true)),
       tap(others => {
         if (this.db.changeCount === change) this.kept(identity, change).others = others;
+      }),
+    );
+  }
+
+  /**
+   * Whether a search matches at least the share of the items that makes the walk the cheaper form, and one at
+   * least; asked once while the database is as it was. The matches are counted up to that many.
+   */
+  private walks(list: SearchedList): Observable<boolean> {
+    const identity = JSON.stringify(list.matches);
+    const change = this.db.changeCount;
+    const known = this.ends.get(identity);
+    if (known?.change === change && known.walked !== undefined) return of(known.walked);
+    const enough = `max(1, CAST(? * (SELECT COUNT(*) FROM ${list.among}) AS INTEGER))`;
+    const sql = `SELECT COUNT(*) >= ${enough} AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT ${enough})`;
+    return this.db.getData<{ WALKED: number }>(sql, [this.walkedShare, ...list.matches.params, this.walkedShare]).pipe(
+      map(([row]) => row?.WALKED === 1),
+      tap(walked => {
+        if (this.db.changeCount === change) this.kept(identity, change).walked = walked;
       }),
     );
   }

@@ -12,6 +12,7 @@ import {
   allEventsList,
   customerMachineMatch,
   customerMachineSearch,
+  matchingMachines,
   eventsWithCustomer,
   DAY_WINDOW,
   inDayWindowFilter,
@@ -22,7 +23,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
-import { OrderedPages, rowsWithoutOrderKey } from './ordered-pages';
+import { OrderedList, OrderedPages, rowsWithoutOrderKey } from './ordered-pages';
 import { rowsOf } from '../../platform/sqlite/sql-table';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
@@ -166,34 +167,30 @@ export class RvmEventService {
     const eventWindow = filter.status === null && searched;
     const masterWindow = filter.window !== undefined && !eventWindow;
     const columns = ['M.RVM_KEY_ID', 'M.EQUIPMENT_SN', 'M.RVM_KEY', 'M.TARGET_DATE', 'M.SYNCED'];
-    if (searched) {
-      // A search reaches the few matching machines first, then their events' masters, sorted whole.
-      const events = eventConditions(filter, undefined, eventWindow);
-      const statement = new StatementBuilder().where(
-        `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'machines first')}${events.clause})`,
-        ...events.params,
-      );
-      if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
-      const sql = `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`;
-      return this.pages.page({ sql, params: statement.params }, limit, offset).pipe(map(rowsOf));
-    }
-    // Without a window every event of the master counts; with one, only those with machine and customer.
+    // In order: the masters having a passing event. Without a window or a search every event of the master
+    // counts; with one, only those with machine and customer.
     const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
-    const from = filter.window !== undefined ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
-    const ordered = this.pages.page(
-      {
-        columns,
-        from: 'RVM_MASTER M',
-        rowid: 'M.rowid',
-        conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
-        params: events.params,
-        day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M', othersIndex: OTHER_DAY_INDEXES.RVM_MASTER },
-        onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
-      },
-      limit,
-      offset,
+    const from = filter.window !== undefined || searched ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
+    const walked: OrderedList = {
+      columns,
+      from: 'RVM_MASTER M',
+      rowid: 'M.rowid',
+      conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
+      params: events.params,
+      day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M', othersIndex: OTHER_DAY_INDEXES.RVM_MASTER },
+      onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
+    };
+    if (!searched) return this.pages.page(walked, limit, offset).pipe(map(rowsWithoutOrderKey));
+    // Sorted: the matching machines first, then their events' masters.
+    const matched = eventConditions(filter, undefined, eventWindow);
+    const statement = new StatementBuilder().where(
+      `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'machines first')}${matched.clause})`,
+      ...matched.params,
     );
-    return ordered.pipe(map(rowsWithoutOrderKey));
+    if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
+    const sorted = { sql: `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`, params: statement.params };
+    const list = { sorted, walked, matches: matchingMachines(filter.pattern!), among: 'EQUIPMENT' };
+    return this.pages.page(list, limit, offset).pipe(map(rowsWithoutOrderKey));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
