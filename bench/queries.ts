@@ -325,6 +325,13 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       'ORDER BY COUNT(*) DESC, SERIAL_NUMBER LIMIT 10',
   );
   const customer = (i: number) => customers[i % customers.length];
+  // Broader keys, as a search is typed: a word of a company's name (a few hundred customers) and single letters.
+  const broadKeys = {
+    word: (i: number) => customer(i).key.split(' ')[0],
+    letter: (i: number) => ['e', 'r', 'a', 'o'][i % 4],
+  };
+  const broad = (name: string, source: 'tirn' | 'rvm', run: (key: string) => Promise<unknown>) =>
+    Object.entries(broadKeys).map(([breadth, key]) => q(`${name}_${breadth}`, source, i => run(key(i)), true));
   const machine = (i: number) => machines[i % machines.length];
   const component = (i: number) => components[i % components.length];
   const page = (i: number) => (i % 5) * 200;
@@ -406,10 +413,12 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       q(`tirn.all_events.${key.toLowerCase()}_search`, 'tirn', i => once(events.getAllEventsByStatus(key, 200, 0, customer(i).key)), true),
       q(`tirn.all_events.${key.toLowerCase()}_search_window`, 'tirn',
         i => once(events.getAllEventsByStatus(key, 200, 0, customer(i).key, '+30 days', true)), true),
+      ...broad(`tirn.all_events.${key.toLowerCase()}_search`, 'tirn', k => once(events.getAllEventsByStatus(key, 200, 0, k))),
     ]),
     q('tirn.all_events.krb', 'tirn', i => once(events.getAllEventsByStatus('KRB', 200, page(i)))),
     q('tirn.all_events.zul_vistrel', 'tirn', i => once(events.getAllEventsByStatus('ZUL VISTREL', 200, page(i)))),
     q('tirn.all_events.krb_search', 'tirn', i => once(events.getAllEventsByStatus('KRB', 200, 0, customer(i).key)), true),
+    ...broad('tirn.all_events.krb_search', 'tirn', k => once(events.getAllEventsByStatus('KRB', 200, 0, k))),
     ...countKeys.map(key => q(`tirn.count.${key.toLowerCase()}`, 'tirn', () => once(events.getEventCountByStatus(key)), true)),
 
     q('rvm.customer.upcoming', 'rvm', i => once(rvm.getEventsByStatus(customer(i).id, 'UNPLANNED'))),
@@ -421,10 +430,12 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       q(`rvm.cards.${key.toLowerCase()}_search`, 'rvm', i => rvm.getAccordianValues(key, 20, 0, customer(i).key), true),
       q(`rvm.cards.${key.toLowerCase()}_search_window`, 'rvm',
         i => rvm.getAccordianValues(key, 20, 0, customer(i).key, '+30 days', true), true),
+      ...broad(`rvm.cards.${key.toLowerCase()}_search`, 'rvm', k => rvm.getAccordianValues(key, 20, 0, k)),
     ]),
     q('rvm.krb_page', 'rvm', i => once(rvm.getAllEventsKRBVistrel('KRB', 20, cardPage(i)))),
     q('rvm.zul_vistrel_page', 'rvm', i => once(rvm.getAllEventsKRBVistrel('ZUL VISTREL', 20, cardPage(i)))),
     q('rvm.krb_search', 'rvm', i => once(rvm.getAllEventsKRBVistrel('KRB', 20, 0, customer(i).key)), true),
+    ...broad('rvm.krb_search', 'rvm', k => once(rvm.getAllEventsKRBVistrel('KRB', 20, 0, k))),
     ...countKeys.map(key => q(`rvm.count.${key.toLowerCase()}`, 'rvm', () => once(rvm.getEventCountByStatus(key)), true)),
     q('rvm.machine.cards', 'rvm', i => once(rvm.getEquipmentByStatus(machine(i)))),
 

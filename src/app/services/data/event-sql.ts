@@ -1,5 +1,5 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
-import { OTHER_DAY_INDEXES } from '../storage/database-schema';
+import { DAY_INDEXES, OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
 import { OrderedList, SearchedList, SortedList } from './ordered-pages';
 
@@ -201,6 +201,13 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 }
 
 /**
+ * The share of the machines a search must match for its list to be walked rather than sorted: where both
+ * cost the same at the large territory. A kind's walk passes the other kinds' rows too; a master's events
+ * are tested until one passes.
+ */
+export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters: 1 / 28 } as const;
+
+/**
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
  * selection, the search over customer and machine and, unless `window` is undefined, the day window
  * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
@@ -242,8 +249,18 @@ export function allEventsList(
     sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
     params: statement.params,
   };
-  // A searched kind list goes by date, which no index of the kind gives: it is always sorted.
-  if (isKindSelection(selection)) return sorted;
   const match = customerMachineMatch(pattern);
-  return { sorted, walked: ordered([condition, match.condition], [...params, ...match.params]), matches: matchingMachines(pattern), among: 'EQUIPMENT' };
+  if (!isKindSelection(selection)) {
+    const walked = ordered([condition, match.condition], [...params, ...match.params]);
+    return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare: WALKED_SHARES[selection.kind] };
+  }
+  // A searched kind list goes by date: walked along the index of every event's date, not the kind's own index
+  // (the unary plus), which passes the other kinds' rows too.
+  if (!DAY_INDEXES[table]) return sorted;
+  const walked: OrderedList = {
+    ...ordered([`+${condition}`, match.condition], match.params),
+    day: { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },
+    firstRow: undefined,
+  };
+  return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare: WALKED_SHARES.kind };
 }

@@ -8,7 +8,7 @@ import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
-import { WALKED_SEARCH_SHARE } from './ordered-pages';
+import { WALKED_SHARE_SCALE } from './ordered-pages';
 
 // Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
 const plainDays = () => [...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay), '2024-02-29'];
@@ -20,8 +20,8 @@ const allDates = () => [
 const IDS = ['0', '0.0', '0', '0.0', '0', '', null, '7'];
 const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'UNPLANNED'];
 
-async function seeded(seed: number, plainDates = false, walkedShare = 1 / 12) {
-  const injector = await createTestInjector([{ provide: WALKED_SEARCH_SHARE, useValue: walkedShare }]);
+async function seeded(seed: number, plainDates = false, shareScale = 1) {
+  const injector = await createTestInjector([{ provide: WALKED_SHARE_SCALE, useValue: shareScale }]);
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
   const r = seededRandom(seed);
@@ -130,15 +130,15 @@ const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11'
 
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
-  // A search walks its list when it matches a machine at least (share 0), or sorts its matches always (share 2).
+  // A search walks its list whenever it matches a machine (scale 0), or always sorts its matches (scale Infinity).
   it.each([
     [1, false, 0],
-    [2, false, 2],
-    [3, false, 1 / 12],
+    [2, false, Infinity],
+    [3, false, 1],
     [4, true, 0],
-    [5, false, 2],
-  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s, walked search share %d)', async (seed, plainDates, share) => {
-    const s = await seeded(seed, plainDates, share);
+    [5, false, Infinity],
+  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s, walked share scale %d)', async (seed, plainDates, scale) => {
+    const s = await seeded(seed, plainDates, scale);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
     for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
       // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.

@@ -52,13 +52,14 @@ export interface SearchedList {
   /** The rowids of the items the search matches, in the table `among`; an item may come more than once. */
   readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
   readonly among: string;
+  /** The share of those items a search must match for the walk to be the cheaper form. */
+  readonly walkedShare: number;
 }
 
-/** The share of the searched items a search must match for its list to be walked rather than sorted. */
-export const WALKED_SEARCH_SHARE = new InjectionToken<number>('share of matches that walks a searched list', {
+/** Scales the share of every searched list: 0 walks a list whenever an item matches, Infinity never walks. */
+export const WALKED_SHARE_SCALE = new InjectionToken<number>('scale of the shares that walk searched lists', {
   providedIn: 'root',
-  // Where sorting the matches and the walk cost the same at the large territory's sizes.
-  factory: () => 1 / 12,
+  factory: () => 1,
 });
 
 /** What is known of a list while the database is unchanged: where its pages end, whether it has other dates, which form a search reads. */
@@ -85,7 +86,7 @@ const KEPT_LISTS = 16;
 @Injectable({ providedIn: 'root' })
 export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
-  private readonly walkedShare = inject(WALKED_SEARCH_SHARE);
+  private readonly shareScale = inject(WALKED_SHARE_SCALE);
   private readonly ends = new Map<string, KnownList>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
@@ -139,13 +140,14 @@ export class OrderedPages {
    * least; asked once while the database is as it was. The matches are counted up to that many.
    */
   private walks(list: SearchedList): Observable<boolean> {
-    const identity = JSON.stringify(list.matches);
+    const identity = JSON.stringify([list.matches, list.among, list.walkedShare]);
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
     if (known?.change === change && known.walked !== undefined) return of(known.walked);
     const enough = `max(1, CAST(? * (SELECT COUNT(*) FROM ${list.among}) AS INTEGER))`;
     const sql = `SELECT COUNT(*) >= ${enough} AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT ${enough})`;
-    return this.db.getData<{ WALKED: number }>(sql, [this.walkedShare, ...list.matches.params, this.walkedShare]).pipe(
+    const share = list.walkedShare * this.shareScale;
+    return this.db.getData<{ WALKED: number }>(sql, [share, ...list.matches.params, share]).pipe(
       map(([row]) => row?.WALKED === 1),
       tap(walked => {
         if (this.db.changeCount === change) this.kept(identity, change).walked = walked;

@@ -13,6 +13,7 @@ import {
   customerMachineMatch,
   customerMachineSearch,
   matchingMachines,
+  WALKED_SHARES,
   eventsWithCustomer,
   DAY_WINDOW,
   inDayWindowFilter,
@@ -189,7 +190,7 @@ export class RvmEventService {
     );
     if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
     const sorted = { sql: `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`, params: statement.params };
-    const list = { sorted, walked, matches: matchingMachines(filter.pattern!), among: 'EQUIPMENT' };
+    const list = { sorted, walked, matches: matchingMachines(filter.pattern!), among: 'EQUIPMENT', walkedShare: WALKED_SHARES.masters };
     return this.pages.page(list, limit, offset).pipe(map(rowsWithoutOrderKey));
   }
 

@@ -139,6 +139,9 @@ export const OTHER_DAY_INDEXES: Readonly<Partial<Record<EventTable | 'RVM_MASTER
   RVM_MASTER: 'IDX_RVM_MASTER_OTHER_DAY',
 };
 
+/** The index of every row's date, for the event tables that have one. */
+export const DAY_INDEXES: Readonly<Partial<Record<EventTable, string>>> = { EVENTS: 'IDX_EVENTS_DAY' };
+
 /** The statuses the counts take; written out, so that the count statements name the same condition. */
 export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMISSED','RECOMMENDED','NOTIFIED')";
 
@@ -167,7 +170,7 @@ const SCREEN_QUERY_INDEXES = [
   // Day-ordered pages (all events, one status, masters by target date): rows in order of the plain date
   // text, and apart those whose date may read otherwise.
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_DAY ON EVENTS (DATE)',
+  `CREATE INDEX IF NOT EXISTS ${DAY_INDEXES.EVENTS} ON EVENTS (DATE)`,
   `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.EVENTS} ON EVENTS (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
   `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.RVM_MASTER} ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
