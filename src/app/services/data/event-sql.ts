@@ -1,5 +1,5 @@
 import { SqlValue } from '../../platform/sqlite/sql-types';
-import { DAY_INDEXES, OTHER_DAY_INDEXES } from '../storage/database-schema';
+import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
 import { OrderedList, SearchedList, SortedList } from './ordered-pages';
 
@@ -201,11 +201,11 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 }
 
 /**
- * The share of the machines a search must match for its list to be walked rather than sorted: where both
- * cost the same at the large territory. A kind's walk passes the other kinds' rows too; a master's events
- * are tested until one passes.
+ * The share of the machines a search must match for its list to be walked rather than sorted (see
+ * `SearchedList`): where both cost the same at the large territory. A kind's walk passes the other kinds'
+ * rows too; a master's events are tested until one passes.
  */
-export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters: 1 / 28 } as const;
+export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters: 1 / 9 } as const;
 
 /**
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
@@ -256,7 +256,6 @@ export function allEventsList(
   }
   // A searched kind list goes by date: walked along the index of every event's date, not the kind's own index
   // (the unary plus), which passes the other kinds' rows too.
-  if (!DAY_INDEXES[table]) return sorted;
   const walked: OrderedList = {
     ...ordered([`+${condition}`, match.condition], match.params),
     day: { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },

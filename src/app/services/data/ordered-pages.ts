@@ -52,9 +52,15 @@ export interface SearchedList {
   /** The rowids of the items the search matches, in the table `among`; an item may come more than once. */
   readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
   readonly among: string;
-  /** The share of those items a search must match for the walk to be the cheaper form. */
+  /** The share of those items a search must match for the walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
   readonly walkedShare: number;
 }
+
+/**
+ * The page size the lists' shares are given for. The walk costs in step with a page's rows over the share,
+ * sorting in step with the share: the share where both meet goes with the root of the page size.
+ */
+const SHARE_PAGE = 200;
 
 /** Scales the share of every searched list: 0 walks a list whenever an item matches, Infinity never walks. */
 export const WALKED_SHARE_SCALE = new InjectionToken<number>('scale of the shares that walk searched lists', {
@@ -91,7 +97,7 @@ export class OrderedPages {
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
-    if ('walked' in list) return this.walks(list).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
+    if ('walked' in list) return this.walks(list, limit).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
     if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
@@ -139,14 +145,14 @@ export class OrderedPages {
    * Whether a search matches at least the share of the items that makes the walk the cheaper form, and one at
    * least; asked once while the database is as it was. The matches are counted up to that many.
    */
-  private walks(list: SearchedList): Observable<boolean> {
-    const identity = JSON.stringify([list.matches, list.among, list.walkedShare]);
+  private walks(list: SearchedList, limit: number): Observable<boolean> {
+    const share = list.walkedShare * Math.sqrt(limit / SHARE_PAGE) * this.shareScale;
+    const identity = JSON.stringify([list.matches, list.among, share]);
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
     if (known?.change === change && known.walked !== undefined) return of(known.walked);
     const enough = `max(1, CAST(? * (SELECT COUNT(*) FROM ${list.among}) AS INTEGER))`;
     const sql = `SELECT COUNT(*) >= ${enough} AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT ${enough})`;
-    const share = list.walkedShare * this.shareScale;
     return this.db.getData<{ WALKED: number }>(sql, [share, ...list.matches.params, share]).pipe(
       map(([row]) => row?.WALKED === 1),
       tap(walked => {

@@ -134,13 +134,11 @@ const exactDay = (c: string) =>
 export const mayReadOtherDay = (column: string) => `${exactDay(column)} IS NOT 1`;
 
 /** The partial index of the rows whose date may read otherwise than its text, for the tables that have one. */
-export const OTHER_DAY_INDEXES: Readonly<Partial<Record<EventTable | 'RVM_MASTER', string>>> = {
+export const OTHER_DAY_INDEXES: Readonly<Record<EventTable | 'RVM_MASTER', string>> = {
   EVENTS: 'IDX_EVENTS_OTHER_DAY',
+  RVM_EVENTS: 'IDX_RVM_EVENTS_OTHER_DAY',
   RVM_MASTER: 'IDX_RVM_MASTER_OTHER_DAY',
 };
-
-/** The index of every row's date, for the event tables that have one. */
-export const DAY_INDEXES: Readonly<Partial<Record<EventTable, string>>> = { EVENTS: 'IDX_EVENTS_DAY' };
 
 /** The statuses the counts take; written out, so that the count statements name the same condition. */
 export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMISSED','RECOMMENDED','NOTIFIED')";
@@ -167,11 +165,13 @@ const SCREEN_QUERY_INDEXES = [
   // the counts next to the all-events lists; for RVM also the master of each event).
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
-  // Day-ordered pages (all events, one status, masters by target date): rows in order of the plain date
-  // text, and apart those whose date may read otherwise.
+  // Day-ordered pages (all events, one status, searched kinds, masters by target date): rows in order of the
+  // plain date text, and apart those whose date may read otherwise.
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
-  `CREATE INDEX IF NOT EXISTS ${DAY_INDEXES.EVENTS} ON EVENTS (DATE)`,
-  `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.EVENTS} ON EVENTS (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
+  ...eventTables.flatMap(t => [
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_DAY ON ${t} (DATE)`,
+    `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES[t]} ON ${t} (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
+  ]),
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
   `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.RVM_MASTER} ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
   // The counts: the events of each kind, each index holding the columns of its own condition so that a
