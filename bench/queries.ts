@@ -31,7 +31,7 @@ import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES } from '../src/app/services/data/event-sql';
+import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, matchingMachines } from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
@@ -389,6 +389,27 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
         Array(4).fill(`%${customer(i).key}%`),
       )),
     } satisfies ScreenQuery,
+    // A word's search of all events, both ways at their least: the page's keys by the sort of every match
+    // (events reached from the matching machines), and by the walk of the date text in order.
+    ...(['sorted', 'walked'] as const).map((form): ScreenQuery => ({
+      name: `search.bare_word_${form}_keys`, source: 'tirn', indexedOnly: true,
+      run: (i: number) => {
+        const pattern = `%${broadKeys.word(i)}%`;
+        const machines = matchingMachines(pattern);
+        const listed = "E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> ''";
+        return form === 'sorted'
+          ? firstValueFrom(db.getTable(
+            'SELECT E.rowid FROM EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
+              `WHERE Q.rowid IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
+            machines.params,
+          ))
+          : firstValueFrom(db.getTable(
+            'SELECT E.rowid FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
+              `WHERE ${listed} AND (C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?) ORDER BY E.DATE LIMIT 200`,
+            [pattern, pattern, pattern],
+          ));
+      },
+    })),
     bare('tirn.all_events.bare_page_read', 'tirn', [
       `SELECT ${[...MACHINE_COLUMNS, 'Q.MODEL_NAME', 'C.CONTACT_NAME', ...EVENT_COLUMNS, 'E.NOTIFY_UNIT', 'E.UNIT_VALUE', 'T.NAME', 'E.KRB_ID'].join(', ')} ` +
         'FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +

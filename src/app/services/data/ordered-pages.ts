@@ -97,7 +97,9 @@ export class OrderedPages {
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
-    if ('walked' in list) return this.walks(list, limit).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
+    if ('walked' in list) {
+      return defer(() => this.walks(list, limit)).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
+    }
     if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
