@@ -212,8 +212,8 @@ export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters
  * selection, the search over customer and machine and, unless `window` is undefined, the day window
  * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
  * of one day in stored order, and are read in order (see `OrderedPages`). A search sorts its matches
- * whole, reached from the matching machines, where it matches few machines; where it matches many, a
- * status or all-events list is read in order with the search as a filter.
+ * whole, reached from the matching machines, where it matches few machines; where it matches many, the
+ * list is read in order of date with the search as a filter.
  */
 export function allEventsList(
   table: EventTable,
@@ -226,18 +226,17 @@ export function allEventsList(
   const pattern = searchPattern(searchKey);
   const windowed = window !== undefined && !isKindSelection(selection);
   const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
-  const ordered = (conditions: string[], conditionParams: SqlValue[]): OrderedList => ({
+  // Unsearched kind lists keep the stored order; every other list goes by date.
+  const ordered = (conditions: string[], conditionParams: SqlValue[], byDay = !isKindSelection(selection)): OrderedList => ({
     columns,
     from: `${eventsWithCustomer(table, 'events first')}${categories}`,
     rowid: 'E.rowid',
     conditions,
     params: conditionParams,
-    day: isKindSelection(selection) ? undefined : { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },
+    day: byDay ? { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] } : undefined,
     // A kind list in stored order starts its walk of the table at the kind's first row, found in the kind's
     // partial index (a plain MIN(rowid) would walk the table from its start instead).
-    firstRow: isKindSelection(selection)
-      ? `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`
-      : undefined,
+    firstRow: byDay ? undefined : `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`,
     onDay: windowed ? { ...DAY_WINDOW, params: [window] } : undefined,
   });
   if (!pattern) return ordered([condition], params);
@@ -250,16 +249,11 @@ export function allEventsList(
     params: statement.params,
   };
   const match = customerMachineMatch(pattern);
-  if (!isKindSelection(selection)) {
-    const walked = ordered([condition, match.condition], [...params, ...match.params]);
-    return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare: WALKED_SHARES[selection.kind] };
-  }
-  // A searched kind list goes by date: walked along the index of every event's date, not the kind's own index
-  // (the unary plus), which passes the other kinds' rows too.
-  const walked: OrderedList = {
-    ...ordered([`+${condition}`, match.condition], match.params),
-    day: { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] },
-    firstRow: undefined,
-  };
-  return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare: WALKED_SHARES.kind };
+  // A searched kind list goes by date along the index of every event's date, not the kind's own index (the
+  // unary plus): its walk passes the other kinds' rows too.
+  const walked = isKindSelection(selection)
+    ? ordered([`+${condition}`, match.condition], match.params, true)
+    : ordered([condition, match.condition], [...params, ...match.params]);
+  const walkedShare = isKindSelection(selection) ? WALKED_SHARES.kind : WALKED_SHARES[selection.kind];
+  return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare };
 }
