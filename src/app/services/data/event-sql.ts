@@ -184,22 +184,15 @@ export function selectionCondition(selection: EventSelection, e = 'E'): BoundCon
 }
 
 /**
- * Events E with their machine Q and its customer C, all stored (inner joins), in one of the join orders,
- * with the same result. Events first leaves the order to the planner, for statements led by an event key.
- * Events in order walks an event index in the list's order and stops at the page's end, the order held
- * (a covering day index would otherwise draw the planner to sort instead). Customers first reads the
- * customers and their machines once, so that counts seek each machine's events; machines first starts
- * from the few machines a search picks and seeks their events.
+ * Events E with their machine Q and its customer C, all stored (inner joins), in one of three join
+ * orders with the same result. Events first walks an event index in the list's order and stops at
+ * the page's end; customers first reads the customers and their machines once, so that counts seek
+ * each machine's events; machines first starts from the few machines a search picks and seeks their events.
  */
-export function eventsWithCustomer(
-  table: EventTable,
-  order: 'events first' | 'events in order' | 'customers first' | 'machines first',
-): string {
+export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first' | 'machines first'): string {
   switch (order) {
     case 'events first':
       return `${table} E INNER JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN INNER JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`;
-    case 'events in order':
-      return `${table} E CROSS JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID`;
     case 'customers first':
       return `CUSTOMERS C CROSS JOIN EQUIPMENT Q ON Q.CUSTOMER_ID = C.CUSTOMER_ID CROSS JOIN ${table} E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN`;
     case 'machines first':
@@ -212,7 +205,7 @@ export function eventsWithCustomer(
  * `SearchedList`): where both cost the same at the large territory. A kind's walk passes the other kinds'
  * rows too; a master's events are tested until one passes.
  */
-export const WALKED_SHARES = { all: 1 / 21, status: 1 / 18, kind: 1 / 8, masters: 1 / 9 } as const;
+export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters: 1 / 9 } as const;
 
 /**
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
@@ -236,7 +229,7 @@ export function allEventsList(
   // Unsearched kind lists keep the stored order; every other list goes by date.
   const ordered = (conditions: string[], conditionParams: SqlValue[], byDay = !isKindSelection(selection)): OrderedList => ({
     columns,
-    from: `${eventsWithCustomer(table, 'events in order')}${categories}`,
+    from: `${eventsWithCustomer(table, 'events first')}${categories}`,
     rowid: 'E.rowid',
     conditions,
     params: conditionParams,

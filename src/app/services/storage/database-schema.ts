@@ -146,9 +146,6 @@ export const COUNTED_STATUSES = "PLANNED_STATUS IN ('UNPLANNED','PLANNED','DISMI
 /** The two event tables, which share their event columns. */
 const eventTables = ['EVENTS', 'RVM_EVENTS'] as const;
 
-/** The columns of the event indexes in day order. */
-const DAY_MACHINE = 'DATE, EQUIPMENT_SN, KRB_ID, ZUL_VISTREL_ID';
-
 /** Indexes of the screens' lists and counts. */
 const SCREEN_QUERY_INDEXES = [
   // A customer's machines in serial order (equipment pages, customer event lists); the model name
@@ -169,11 +166,10 @@ const SCREEN_QUERY_INDEXES = [
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
   'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
   // Day-ordered pages (all events, one status, searched kinds, masters by target date): rows in order of the
-  // plain date text, and apart those whose date may read otherwise. The event indexes carry the machine and
-  // the kind ids, so that a walk tests the kind and reaches the machine of each row without reading the row.
-  `CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY_MACHINE ON EVENTS (PLANNED_STATUS, ${DAY_MACHINE})`,
+  // plain date text, and apart those whose date may read otherwise.
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
   ...eventTables.flatMap(t => [
-    `CREATE INDEX IF NOT EXISTS IDX_${t}_DAY_MACHINE ON ${t} (${DAY_MACHINE})`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_DAY ON ${t} (DATE)`,
     `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES[t]} ON ${t} (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
   ]),
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
@@ -210,8 +206,6 @@ const RETIRED_INDEXES = [
   'IDX_EVENTS_STATUS_DATE', 'IDX_EVENTS_DATE', 'IDX_RVM_MASTER_TARGET',
   // Key-ordered KRB and Vistrel indexes: those pages are in stored order now.
   ...eventTables.flatMap(t => [`IDX_${t}_KRB`, `IDX_${t}_VISTREL`]),
-  // Day indexes without the machine and the kind ids.
-  'IDX_EVENTS_STATUS_DAY', ...eventTables.map(t => `IDX_${t}_DAY`),
 ];
 
 /** The local database layout. Writers insert by position, so column order is binding. */
