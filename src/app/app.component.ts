@@ -12,7 +12,7 @@ import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
-import { lazyService } from './services/app/lazy-service';
+import { fromLazy, lazyService } from './services/app/lazy-service';
 import { PlatformService } from './platform/shell/platform.service';
 import { StartupStateService } from './services/app/startup-state.service';
 
@@ -76,8 +76,7 @@ export class AppComponent implements OnInit {
 
   /** Ends the stored sign-in when the stored schema version is missing or older than the app's. */
   checkDBVersion(): Observable<void> {
-    return defer(() => this.sqlite()).pipe(
-      switchMap(sqlite => sqlite.isVersionOutdated()),
+    return fromLazy(this.sqlite, sqlite => sqlite.isVersionOutdated()).pipe(
       switchMap(outdated => (outdated ? this.clearLoginSession() : of(undefined))),
     );
   }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
-import { lazyService } from './services/app/lazy-service';
+import { fromLazy, lazyService } from './services/app/lazy-service';
 
 const REST_PREFIX = `${environment.serverBase}/api/`;
 
@@ -48,8 +48,7 @@ export class TokenInterceptor implements HttpInterceptor {
     next: HttpHandler,
     refused: HttpErrorResponse,
   ): Observable<HttpEvent<unknown>> {
-    return defer(() => this.auth()).pipe(
-      switchMap(auth => auth.refreshTokens()),
+    return fromLazy(this.auth, auth => auth.refreshTokens()).pipe(
       catchError(() => throwError(() => refused)),
       switchMap(() => this.send(req, next)),
     );

@@ -2,13 +2,12 @@ import { Component, ErrorHandler, NgZone, OnInit, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { defer, switchMap } from 'rxjs';
 import type { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
 import { ExternalLinkService } from '../../services/app/external-link.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
-import { lazyService } from '../../services/app/lazy-service';
+import { fromLazy, lazyService } from '../../services/app/lazy-service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
@@ -122,7 +121,7 @@ export class LandingPage implements OnInit {
   /** The stored sign-in: the device keeps its downloaded data. */
   reLoggingtoFetchToken(): void {
     this.isLoadingRequired = true;
-    defer(() => this.auth()).pipe(switchMap(auth => auth.getToken())).subscribe({
+    fromLazy(this.auth, auth => auth.getToken()).subscribe({
       next: token =>
         this.zone.run(() => {
           if (!token) {
@@ -146,7 +145,7 @@ export class LandingPage implements OnInit {
   /** `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before. */
   getUserInfo(freshSignIn: boolean): void {
     this.isLoadingRequired = true;
-    defer(() => this.signIn()).pipe(switchMap(signIn => signIn.enter(freshSignIn))).subscribe({
+    fromLazy(this.signIn, signIn => signIn.enter(freshSignIn)).subscribe({
       next: result => this.onSignIn(result),
       error: () => (this.isLoadingRequired = false),
     });
@@ -182,7 +181,7 @@ export class LandingPage implements OnInit {
 
   private authenticate(biometric: boolean): void {
     this.isLoadingRequired = true;
-    defer(() => this.auth()).pipe(switchMap(auth => auth.authenticate())).subscribe({
+    fromLazy(this.auth, auth => auth.authenticate()).subscribe({
       next: tokens => this.zone.run(() => this.setAuthentication(tokens)),
       error: (error: unknown) =>
         this.zone.run(() => {
@@ -196,7 +195,7 @@ export class LandingPage implements OnInit {
   /** A development run in a browser has no identity provider: the local server's development token signs in. */
   private signInWithDevelopmentToken(): void {
     this.isLoadingRequired = true;
-    defer(() => this.devToken()).pipe(switchMap(devToken => devToken.fetch())).subscribe({
+    fromLazy(this.devToken, devToken => devToken.fetch()).subscribe({
       next: token => {
         this.session.setToken(token);
         this.getUserInfo(false);

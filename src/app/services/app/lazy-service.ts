@@ -1,4 +1,5 @@
 import { EnvironmentInjector, ProviderToken, inject } from '@angular/core';
+import { Observable, ObservableInput, defer, switchMap } from 'rxjs';
 
 /**
  * A root service whose code is fetched on first use instead of with the start-up code. Called in an
@@ -16,4 +17,9 @@ export function lazyService<T>(load: () => Promise<ProviderToken<T>>): () => Pro
         throw error;
       },
     ));
+}
+
+/** A stream of a lazily loaded service's: its code is fetched when the stream is subscribed, then `call` runs on the instance. */
+export function fromLazy<T, R>(service: () => Promise<T>, call: (instance: T) => ObservableInput<R>): Observable<R> {
+  return defer(service).pipe(switchMap(call));
 }
