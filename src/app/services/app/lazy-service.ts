@@ -19,7 +19,7 @@ export function lazyService<T>(load: () => Promise<ProviderToken<T>>): () => Pro
     ));
 }
 
-/** A stream of a lazily loaded service's: its code is fetched when the stream is subscribed, then `call` runs on the instance. */
+/** The stream of a call on a lazily loaded service: its code is fetched when the stream is subscribed, then `call` runs on the instance. */
 export function fromLazy<T, R>(service: () => Promise<T>, call: (instance: T) => ObservableInput<R>): Observable<R> {
   return defer(service).pipe(switchMap(call));
 }

@@ -254,6 +254,10 @@ export function allEventsList(
   const walked = isKindSelection(selection)
     ? ordered([`+${condition}`, match.condition], match.params, true)
     : ordered([condition, match.condition], [...params, ...match.params]);
-  const walkedShare = isKindSelection(selection) ? WALKED_SHARES.kind : WALKED_SHARES[selection.kind];
+  return machineSearch(pattern, sorted, walked, isKindSelection(selection) ? WALKED_SHARES.kind : WALKED_SHARES[selection.kind]);
+}
+
+/** A list searched over customer and machine, in its two forms; which is read goes by the share of machines matched. */
+export function machineSearch(pattern: string, sorted: SortedList, walked: OrderedList, walkedShare: number): SearchedList {
   return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare };
 }

@@ -153,9 +153,10 @@ export class OrderedPages {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
     if (known?.change === change && known.walked !== undefined) return of(known.walked);
-    const enough = `max(1, CAST(? * (SELECT COUNT(*) FROM ${list.among}) AS INTEGER))`;
-    const sql = `SELECT COUNT(*) >= ${enough} AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT ${enough})`;
-    return this.db.getData<{ WALKED: number }>(sql, [share, ...list.matches.params, share]).pipe(
+    const sql =
+      `WITH ENOUGH(N) AS (SELECT max(1, CAST(? * COUNT(*) AS INTEGER)) FROM ${list.among}) ` +
+      `SELECT COUNT(*) >= (SELECT N FROM ENOUGH) AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT (SELECT N FROM ENOUGH))`;
+    return this.db.getData<{ WALKED: number }>(sql, [share, ...list.matches.params]).pipe(
       map(([row]) => row?.WALKED === 1),
       tap(walked => {
         if (this.db.changeCount === change) this.kept(identity, change).walked = walked;

@@ -12,7 +12,7 @@ import {
   allEventsList,
   customerMachineMatch,
   customerMachineSearch,
-  matchingMachines,
+  machineSearch,
   WALKED_SHARES,
   eventsWithCustomer,
   DAY_WINDOW,
@@ -25,7 +25,6 @@ import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
 import { OrderedList, OrderedPages, rowsWithoutOrderKey } from './ordered-pages';
-import { rowsOf } from '../../platform/sqlite/sql-table';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -190,8 +189,7 @@ export class RvmEventService {
     );
     if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
     const sorted = { sql: `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`, params: statement.params };
-    const list = { sorted, walked, matches: matchingMachines(filter.pattern!), among: 'EQUIPMENT', walkedShare: WALKED_SHARES.masters };
-    return this.pages.page(list, limit, offset).pipe(map(rowsWithoutOrderKey));
+    return this.pages.page(machineSearch(filter.pattern!, sorted, walked, WALKED_SHARES.masters), limit, offset).pipe(map(rowsWithoutOrderKey));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
