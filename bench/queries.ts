@@ -31,7 +31,7 @@ import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, matchingMachines } from '../src/app/services/data/event-sql';
+import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, matchingSerials } from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
@@ -395,12 +395,12 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       name: `search.bare_word_${form}_keys`, source: 'tirn', indexedOnly: true,
       run: (i: number) => {
         const pattern = `%${broadKeys.word(i)}%`;
-        const machines = matchingMachines(pattern);
+        const machines = matchingSerials(pattern);
         const listed = "E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> ''";
         return form === 'sorted'
           ? firstValueFrom(db.getTable(
             'SELECT E.rowid FROM EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
-              `WHERE Q.rowid IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
+              `WHERE Q.EQUIPMENT_SN IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
             machines.params,
           ))
           : firstValueFrom(db.getTable(

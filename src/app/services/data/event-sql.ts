@@ -64,28 +64,24 @@ export const MODEL_NAMES =
 export const LONG_ENOUGH_SERIAL = "length(EQUIPMENT_SN) >= length(replace(?, '%', ''))";
 
 /**
- * The machines a search matches over the whole territory, as EQUIPMENT rowids (a machine may come more than
+ * The machines a search matches over the whole territory, as their serials (a machine may come more than
  * once): each text matched once. A customer's name is matched once for all their machines, each long enough
- * serial once, each distinct model name once.
+ * serial once, each distinct model name once; the indexes read give the serials.
  */
-export function matchingMachines(pattern: string): BoundStatement {
+export function matchingSerials(pattern: string): BoundStatement {
   return {
     sql:
       `${MODEL_NAMES} ` +
-      'SELECT SQ.rowid FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
-      `UNION ALL SELECT rowid FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ? ` +
-      'UNION ALL SELECT SQ.rowid FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?',
+      'SELECT SQ.EQUIPMENT_SN FROM CUSTOMERS SC CROSS JOIN EQUIPMENT SQ ON SQ.CUSTOMER_ID = SC.CUSTOMER_ID WHERE SC.CONTACT_NAME LIKE ? ' +
+      `UNION ALL SELECT EQUIPMENT_SN FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ? ` +
+      'UNION ALL SELECT SQ.EQUIPMENT_SN FROM MODELS CROSS JOIN EQUIPMENT SQ ON SQ.MODEL_NAME = MODELS.NAME WHERE MODELS.NAME LIKE ?',
     params: [pattern, pattern, pattern, pattern],
   };
 }
 
-/**
- * The same search for a statement that starts from the machines (see `eventsWithCustomer`): the matching
- * machines are gathered first. The machine's customer is not asked for here: the lists' inner join asks.
- */
-export function customerMachineSearch(pattern: string): BoundCondition {
-  const machines = matchingMachines(pattern);
-  return { condition: `Q.rowid IN (${machines.sql})`, params: machines.params };
+/** Rows whose serial is among a searched list's matching machines', given as one JSON array (bound once). */
+export function amongSerials(column: string, serials: string): BoundCondition {
+  return { condition: `${column} IN (SELECT value FROM json_each(?))`, params: [serials] };
 }
 
 /** The LIKE pattern of a search key, or undefined when the key does not apply (absent or empty). */
@@ -187,7 +183,7 @@ export function selectionCondition(selection: EventSelection, e = 'E'): BoundCon
  * Events E with their machine Q and its customer C, all stored (inner joins), in one of three join
  * orders with the same result. Events first walks an event index in the list's order and stops at
  * the page's end; customers first reads the customers and their machines once, so that counts seek
- * each machine's events; machines first starts from the few machines a search picks and seeks their events.
+ * each machine's events; machines first starts from the machines a search matches and seeks their events.
  */
 export function eventsWithCustomer(table: EventTable, order: 'events first' | 'customers first' | 'machines first'): string {
   switch (order) {
@@ -201,19 +197,24 @@ export function eventsWithCustomer(table: EventTable, order: 'events first' | 'c
 }
 
 /**
- * The share of the machines a search must match for its list to be walked rather than sorted (see
- * `SearchedList`): where both cost the same at the large territory. A kind's walk passes the other kinds'
- * rows too; a master's events are tested until one passes.
+ * The shares of the machines a search must match for its list to be walked, keeping the matching machines'
+ * rows or testing the search on each (see `SearchedList`): where two forms cost the same at the large
+ * territory. A status holds fewer of the events than all events or a kind's index of dates, so its walks
+ * pass more rows for each match; a master's events are tested until one passes.
  */
-export const WALKED_SHARES = { all: 1 / 18, status: 1 / 13, kind: 2 / 5, masters: 1 / 9 } as const;
+export const SEARCH_SHARES = {
+  all: { filtered: 1 / 18, walked: 1 / 5 },
+  status: { filtered: 1 / 11, walked: 1 / 5 },
+  kind: { filtered: 1 / 18, walked: 1 / 5 },
+  masters: { walked: 1 / 9 },
+} as const;
 
 /**
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
  * selection, the search over customer and machine and, unless `window` is undefined, the day window
  * (kind selections ignore it). Unsearched kind lists keep the stored order; the others go by date, rows
- * of one day in stored order, and are read in order (see `OrderedPages`). A search sorts its matches
- * whole, reached from the matching machines, where it matches few machines; where it matches many, the
- * list is read in order of date with the search as a filter.
+ * of one day in stored order, and are read in order (see `OrderedPages`). A searched list is read in the
+ * form its share of matching machines makes cheapest (see `SearchedList`).
  */
 export function allEventsList(
   table: EventTable,
@@ -221,15 +222,16 @@ export function allEventsList(
   selection: EventSelection,
   searchKey: string | null | undefined,
   window: SqlValue | undefined,
-): OrderedList | SortedList | SearchedList {
+): OrderedList | SearchedList {
   const { condition, params } = selectionCondition(selection);
   const pattern = searchPattern(searchKey);
-  const windowed = window !== undefined && !isKindSelection(selection);
-  const categories = ' LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID';
+  const kind = isKindSelection(selection);
+  const windowed = window !== undefined && !kind;
+  const from = `${eventsWithCustomer(table, 'events first')} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID`;
   // Unsearched kind lists keep the stored order; every other list goes by date.
-  const ordered = (conditions: string[], conditionParams: SqlValue[], byDay = !isKindSelection(selection)): OrderedList => ({
+  const ordered = (conditions: string[], conditionParams: SqlValue[], byDay = !kind): OrderedList => ({
     columns,
-    from: `${eventsWithCustomer(table, 'events first')}${categories}`,
+    from,
     rowid: 'E.rowid',
     conditions,
     params: conditionParams,
@@ -241,23 +243,30 @@ export function allEventsList(
   });
   if (!pattern) return ordered([condition], params);
 
-  const search = customerMachineSearch(pattern);
-  const statement = new StatementBuilder().where(condition, ...params).where(search.condition, ...search.params);
-  if (windowed) statement.where(inDayWindowFilter('E.DATE'), window);
-  const sorted: SortedList = {
-    sql: `SELECT ${columns.join(', ')} FROM ${eventsWithCustomer(table, 'machines first')}${categories}${statement.clause} ORDER BY date(E.DATE), E.rowid`,
-    params: statement.params,
+  // A searched kind list goes by date, along its kind's own index of dates.
+  const walkedBy = (search: BoundCondition) => ordered([condition, search.condition], [...params, ...search.params], true);
+  // The list's rows of the machines a condition names.
+  const rowsOf = (machines: BoundCondition) => {
+    const statement = new StatementBuilder().where(condition, ...params).where(machines.condition, ...machines.params);
+    return windowed ? statement.where(inDayWindowFilter('E.DATE'), window) : statement;
   };
-  const match = customerMachineMatch(pattern);
-  // A searched kind list goes by date along the index of every event's date, not the kind's own index (the
-  // unary plus): its walk passes the other kinds' rows too.
-  const walked = isKindSelection(selection)
-    ? ordered([`+${condition}`, match.condition], match.params, true)
-    : ordered([condition, match.condition], [...params, ...match.params]);
-  return machineSearch(pattern, sorted, walked, isKindSelection(selection) ? WALKED_SHARES.kind : WALKED_SHARES[selection.kind]);
-}
-
-/** A list searched over customer and machine, in its two forms; which is read goes by the share of machines matched. */
-export function machineSearch(pattern: string, sorted: SortedList, walked: OrderedList, walkedShare: number): SearchedList {
-  return { sorted, walked, matches: matchingMachines(pattern), among: 'EQUIPMENT', walkedShare };
+  const sorted = (serials: string): SortedList => {
+    const statement = rowsOf(amongSerials('Q.EQUIPMENT_SN', serials));
+    const keys = `SELECT E.rowid AS K_ROW, date(E.DATE) AS K_DAY FROM ${eventsWithCustomer(table, 'machines first')}${statement.clause} ORDER BY K_DAY, K_ROW`;
+    return { columns, from, rowid: 'E.rowid', keys: { sql: keys, params: statement.params } };
+  };
+  const holding = (serials: string, every: number) => {
+    const statement = rowsOf({ condition: 'E.EQUIPMENT_SN = J.value', params: [] });
+    return {
+      sql: `SELECT COUNT(*) AS SAMPLED, TOTAL(EXISTS (SELECT 1 FROM ${table} E${statement.clause})) AS HOLDING FROM json_each(?) J WHERE J.key % ? = 0`,
+      params: [...statement.params, serials, every],
+    };
+  };
+  return {
+    matches: matchingSerials(pattern),
+    sorted,
+    filtered: { list: serials => walkedBy(amongSerials('+E.EQUIPMENT_SN', serials)), holding },
+    walked: walkedBy(customerMachineMatch(pattern)),
+    shares: kind ? SEARCH_SHARES.kind : SEARCH_SHARES[selection.kind],
+  };
 }

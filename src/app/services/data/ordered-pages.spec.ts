@@ -8,7 +8,7 @@ import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
-import { WALKED_SHARE_SCALE } from './ordered-pages';
+import { SEARCHED_FORM, SearchedForm } from './ordered-pages';
 
 // Dates of every form: plain days in and around the windows, times, leap and impossible days, other forms, "now".
 const plainDays = () => [...[-2, 0, 0, 1, 5, 5, 29, 30, 31, 61, 95].map(localDay), '2024-02-29'];
@@ -20,8 +20,8 @@ const allDates = () => [
 const IDS = ['0', '0.0', '0', '0.0', '0', '', null, '7'];
 const STATUSES = ['UNPLANNED', 'PLANNED', 'DISMISSED', 'UNPLANNED'];
 
-async function seeded(seed: number, plainDates = false, shareScale = 1) {
-  const injector = await createTestInjector([{ provide: WALKED_SHARE_SCALE, useValue: shareScale }]);
+async function seeded(seed: number, plainDates = false, form?: SearchedForm) {
+  const injector = await createTestInjector([{ provide: SEARCHED_FORM, useValue: form }]);
   const db = injector.get(SqliteHelperService);
   const rows = dataRows(db);
   const r = seededRandom(seed);
@@ -130,15 +130,16 @@ const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11'
 
 describe('ordered pages', () => {
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
-  // A search walks its list whenever it matches a machine (scale 0), or always sorts its matches (scale Infinity).
-  it.each([
-    [1, false, 0],
-    [2, false, Infinity],
-    [3, false, 1],
-    [4, true, 0],
-    [5, false, Infinity],
-  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s, walked share scale %d)', async (seed, plainDates, scale) => {
-    const s = await seeded(seed, plainDates, scale);
+  // Each searched list in one of its forms throughout, or in the form its share of matching machines chooses.
+  it.each<[number, boolean, SearchedForm | undefined]>([
+    [1, false, 'walked'],
+    [2, false, 'sorted'],
+    [3, false, undefined],
+    [4, true, 'walked'],
+    [5, false, 'filtered'],
+    [6, true, 'sorted'],
+  ])('equal LIMIT/OFFSET paging of the plain statements on random data (seed %i, plain dates only: %s, searched form %s)', async (seed, plainDates, form) => {
+    const s = await seeded(seed, plainDates, form);
     const ids = (list: { eventID?: unknown }[]) => list.map(e => e.eventID);
     for (const [k, key] of ['ALLEVENTS', 'UNPLANNED', 'planned', 'DISMISSED', 'KRB', 'ZUL VISTREL'].entries()) {
       // Each key with half of the lists: every key meets three lists, kind lists and status lists among them.

@@ -35,45 +35,79 @@ export interface OrderedList {
   readonly onDay?: { readonly from: string; readonly to: string; readonly params: readonly SqlValue[] };
 }
 
-/** A list small enough to sort whole for each page (a search's matches): its statement, ordered and total. */
+/**
+ * A list small enough to sort whole for each page (a search's matches): the statement of its keys in the
+ * list's order, and the rows those keys name. Only a page's keys are read whole, so that the sort passes
+ * no more than the keys (a covering index gives them) and only the page's rows are read.
+ */
 export interface SortedList {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
+  readonly columns: readonly string[];
+  /** The FROM clause of the rows, joins included. */
+  readonly from: string;
+  /** The rowid of the table the keys name. */
+  readonly rowid: string;
+  /** Every row's K_ROW (that rowid) and K_DAY, ordered by K_DAY and K_ROW (a total order). */
+  readonly keys: { readonly sql: string; readonly params: readonly SqlValue[] };
 }
 
 /**
- * A searched list in two forms with equal pages: its matches sorted whole, or the whole list read in order
- * with the search as a filter. Sorting costs in step with the matches, the walk in step with the rows it
- * passes for each match; so the walk is read where the search matches many of the items it searches.
+ * A searched list in three forms with equal pages, for the machines a search matches: their rows sorted
+ * whole; the list read in order keeping their rows; the list read in order with the search tested on each
+ * row. Sorting costs in step with the matching rows, the walks in step with the rows they pass for each
+ * match, and testing the search costs more for each row than keeping a known machine's; so the walks are
+ * read where the search matches many machines, the test where it matches most of them. The machines are
+ * given to the first two as one JSON array of their serials, where a machine may come more than once.
  */
 export interface SearchedList {
-  readonly sorted: SortedList;
-  readonly walked: OrderedList;
-  /** The rowids of the items the search matches, in the table `among`; an item may come more than once. */
+  /** The serials of the machines the search matches; a machine may come more than once. */
   readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
-  readonly among: string;
-  /** The share of those items a search must match for the walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
-  readonly walkedShare: number;
+  readonly sorted: (serials: string) => SortedList;
+  /**
+   * The walk keeping the machines' rows, and a statement counting how many of every nth machine it takes
+   * (SAMPLED) hold rows of the list (HOLDING): a walk for machines holding none would pass the whole list.
+   */
+  readonly filtered?: {
+    readonly list: (serials: string) => OrderedList;
+    readonly holding: (serials: string, every: number) => { readonly sql: string; readonly params: readonly SqlValue[] };
+  };
+  readonly walked: OrderedList;
+  /** The shares of the machines a search must match for each walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
+  readonly shares: { readonly walked: number; readonly filtered?: number };
 }
 
 /**
- * The page size the lists' shares are given for. The walk costs in step with a page's rows over the share,
- * sorting in step with the share: the share where both meet goes with the root of the page size.
+ * The page size the lists' shares are given for. The walks cost in step with a page's rows over the share,
+ * sorting in step with the share: the share where two forms meet goes with the root of the page size.
  */
 const SHARE_PAGE = 200;
 
-/** Scales the share of every searched list: 0 walks a list whenever an item matches, Infinity never walks. */
-export const WALKED_SHARE_SCALE = new InjectionToken<number>('scale of the shares that walk searched lists', {
+/** The forms of a searched list; tests read one of them throughout. */
+export type SearchedForm = 'sorted' | 'filtered' | 'walked';
+
+/** The form every searched list reads, or undefined where each chooses by the share of machines it matches. */
+export const SEARCHED_FORM = new InjectionToken<SearchedForm | undefined>('the form of every searched list', {
   providedIn: 'root',
-  factory: () => 1,
+  factory: () => undefined,
 });
 
-/** What is known of a list while the database is unchanged: where its pages end, whether it has other dates, which form a search reads. */
+/** The machines a search matches: how many (up to a limit), their serials as a JSON array, of how many machines. */
+interface Matched {
+  readonly found: number;
+  readonly enough: number;
+  readonly machines: number;
+  readonly serials: string;
+}
+
+/** The matching machines whose rows are looked for, to tell how many of them hold rows of a list. */
+const SAMPLED_MACHINES = 100;
+
+/** What is known of a list while the database is unchanged: where its pages end, whether it has other dates, which machines a search matches. */
 interface KnownList {
   readonly change: number;
   readonly cursors: Map<number, Cursor>;
   others?: boolean;
-  walked?: boolean;
+  matched?: Matched;
+  holding?: number;
 }
 
 /** Lists remembered at once; each screen asks for one or two. */
@@ -92,15 +126,18 @@ const KEPT_LISTS = 16;
 @Injectable({ providedIn: 'root' })
 export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
-  private readonly shareScale = inject(WALKED_SHARE_SCALE);
+  private readonly form = inject(SEARCHED_FORM);
   private readonly ends = new Map<string, KnownList>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
-    if ('walked' in list) {
-      return defer(() => this.walks(list, limit)).pipe(switchMap(walks => this.page(walks ? list.walked : list.sorted, limit, offset)));
+    if ('walked' in list) return defer(() => this.searchedForm(list, limit)).pipe(switchMap(form => this.page(form, limit, offset)));
+    if ('keys' in list) {
+      return this.db.getTable(
+        `SELECT ${list.columns.join(', ')} FROM (${list.keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
+        [...list.keys.params, limit, offset],
+      );
     }
-    if ('sql' in list) return this.db.getTable(`${list.sql} LIMIT ? OFFSET ?`, [...list.params, limit, offset]);
     const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
       const identity = JSON.stringify(list);
@@ -144,22 +181,54 @@ export class OrderedPages {
   }
 
   /**
-   * Whether a search matches at least the share of the items that makes the walk the cheaper form, and one at
-   * least; asked once while the database is as it was. The matches are counted up to that many.
+   * The form of a searched list to read, from the machines it matches, listed once while the database is as it
+   * was. They are listed up to the share that makes the search's own walk the cheaper form: that many need not
+   * be known. Where they are enough for the walk keeping them, a sample tells how many hold rows of the list.
    */
-  private walks(list: SearchedList, limit: number): Observable<boolean> {
-    const share = list.walkedShare * Math.sqrt(limit / SHARE_PAGE) * this.shareScale;
-    const identity = JSON.stringify([list.matches, list.among, share]);
+  private searchedForm(list: SearchedList, limit: number): Observable<OrderedList | SortedList> {
+    const scale = Math.sqrt(limit / SHARE_PAGE);
+    const walkedShare = this.form ? (this.form === 'walked' ? 0 : Infinity) : list.shares.walked * scale;
+    const filteredShare = this.form ? (this.form === 'filtered' ? 0 : Infinity) : (list.shares.filtered ?? Infinity) * scale;
+    return this.matched(list.matches, walkedShare).pipe(
+      switchMap(({ found, enough, machines, serials }) => {
+        if (found >= enough) return of(list.walked);
+        const filtered = list.filtered;
+        const least = Math.max(1, filteredShare * machines);
+        if (!filtered || found < least) return of(list.sorted(serials));
+        const { sql, params } = filtered.holding(serials, Math.max(1, Math.floor(found / SAMPLED_MACHINES)));
+        const holding = this.db.getData<{ SAMPLED: number; HOLDING: number }>(sql, params).pipe(
+          map(([row]) => (row.SAMPLED ? (found * row.HOLDING) / row.SAMPLED : 0)),
+        );
+        return this.known([sql, params], 'holding', holding).pipe(map(holds => (holds >= least ? filtered.list(serials) : list.sorted(serials))));
+      }),
+    );
+  }
+
+  /** The machines a search matches, up to the share that walks its list. */
+  private matched(matches: SearchedList['matches'], walkedShare: number): Observable<Matched> {
+    // A share of 1 or more never walks: every match is listed (a machine may match more than once, so
+    // their number may pass the machines').
+    const walks = walkedShare < 1;
+    const sql =
+      `WITH MATCHES(SN) AS (${matches.sql}), ENOUGH(N, MACHINES) AS (SELECT max(1, CAST(? * COUNT(*) AS INTEGER)), COUNT(*) FROM EQUIPMENT) ` +
+      'SELECT COUNT(*) AS FOUND, (SELECT N FROM ENOUGH) AS ENOUGH, (SELECT MACHINES FROM ENOUGH) AS MACHINES, json_group_array(SN) AS SERIALS ' +
+      `FROM (SELECT SN FROM MATCHES${walks ? ' LIMIT (SELECT N FROM ENOUGH)' : ''})`;
+    const params = [...matches.params, Math.min(walkedShare, 1)];
+    const matched = this.db.getData<{ FOUND: number; ENOUGH: number; MACHINES: number; SERIALS: string }>(sql, params).pipe(
+      map(([row]) => ({ found: row.FOUND, enough: walks ? row.ENOUGH : Infinity, machines: row.MACHINES, serials: row.SERIALS })),
+    );
+    return this.known([sql, params], 'matched', matched);
+  }
+
+  /** What a statement gives, asked once while the database is as it was. */
+  private known<K extends 'matched' | 'holding'>(statement: unknown, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
+    const identity = JSON.stringify(statement);
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
-    if (known?.change === change && known.walked !== undefined) return of(known.walked);
-    const sql =
-      `WITH ENOUGH(N) AS (SELECT max(1, CAST(? * COUNT(*) AS INTEGER)) FROM ${list.among}) ` +
-      `SELECT COUNT(*) >= (SELECT N FROM ENOUGH) AS WALKED FROM (SELECT 1 FROM (${list.matches.sql}) LIMIT (SELECT N FROM ENOUGH))`;
-    return this.db.getData<{ WALKED: number }>(sql, [share, ...list.matches.params]).pipe(
-      map(([row]) => row?.WALKED === 1),
-      tap(walked => {
-        if (this.db.changeCount === change) this.kept(identity, change).walked = walked;
+    if (known?.change === change && known[key] !== undefined) return of(known[key] as NonNullable<KnownList[K]>);
+    return ask.pipe(
+      tap(value => {
+        if (this.db.changeCount === change) this.kept(identity, change)[key] = value;
       }),
     );
   }

@@ -10,11 +10,12 @@ import {
   MACHINE_COLUMNS,
   StatementBuilder,
   allEventsList,
+  BoundCondition,
+  SEARCH_SHARES,
+  amongSerials,
   customerMachineMatch,
-  customerMachineSearch,
-  machineSearch,
-  WALKED_SHARES,
   eventsWithCustomer,
+  matchingSerials,
   DAY_WINDOW,
   inDayWindowFilter,
   isKindSelection,
@@ -24,7 +25,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
-import { OrderedList, OrderedPages, rowsWithoutOrderKey } from './ordered-pages';
+import { OrderedList, OrderedPages, SearchedList, SortedList, rowsWithoutOrderKey } from './ordered-pages';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -181,15 +182,19 @@ export class RvmEventService {
       onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
     };
     if (!searched) return this.pages.page(walked, limit, offset).pipe(map(rowsWithoutOrderKey));
-    // Sorted: the matching machines first, then their events' masters.
-    const matched = eventConditions(filter, undefined, eventWindow);
-    const statement = new StatementBuilder().where(
-      `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'machines first')}${matched.clause})`,
-      ...matched.params,
-    );
-    if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
-    const sorted = { sql: `SELECT ${columns.join(', ')} FROM RVM_MASTER M${statement.clause} ORDER BY date(M.TARGET_DATE), M.rowid`, params: statement.params };
-    return this.pages.page(machineSearch(filter.pattern!, sorted, walked, WALKED_SHARES.masters), limit, offset).pipe(map(rowsWithoutOrderKey));
+    // Sorted: the matching machines' events first, then their masters.
+    const sorted = (serials: string): SortedList => {
+      const matched = eventConditions(filter, undefined, eventWindow, amongSerials('Q.EQUIPMENT_SN', serials));
+      const statement = new StatementBuilder().where(
+        `M.RVM_KEY_ID IN (SELECT E.RVM_KEY_ID FROM ${eventsWithCustomer('RVM_EVENTS', 'machines first')}${matched.clause})`,
+        ...matched.params,
+      );
+      if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
+      const keys = `SELECT M.rowid AS K_ROW, date(M.TARGET_DATE) AS K_DAY FROM RVM_MASTER M${statement.clause} ORDER BY K_DAY, K_ROW`;
+      return { columns, from: 'RVM_MASTER M', rowid: 'M.rowid', keys: { sql: keys, params: statement.params } };
+    };
+    const list: SearchedList = { matches: matchingSerials(filter.pattern!), sorted, walked, shares: SEARCH_SHARES.masters };
+    return this.pages.page(list, limit, offset).pipe(map(rowsWithoutOrderKey));
   }
 
   /** The events of one master that pass the filters, in storage order (limit and offset are not applied). */
@@ -225,7 +230,7 @@ export class RvmEventService {
 
   /** The passing events of some masters, by master key, each list in storage order. */
   private masterEvents(keys: readonly SqlValue[], filter: CardFilter): Observable<Map<SqlValue, EventModel[]>> {
-    const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, ...keys);
+    const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, undefined, ...keys);
     const sql =
       `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${eventsWithCustomer('RVM_EVENTS', 'events first')} ` +
       `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause} ORDER BY E.rowid`;
@@ -273,14 +278,16 @@ function cardFilter(status: string, searchKey?: string | null, window?: string |
   };
 }
 
-/** The event conditions of a card load: the master's key, the status, the search and, where asked, the event's date window. */
-function eventConditions(filter: CardFilter, keyCondition: string | undefined, eventWindow: boolean, ...keyParams: SqlValue[]) {
+/**
+ * The event conditions of a card load: the master's key, the status, the search and, where asked, the event's
+ * date window. The search is tested on each event, unless the matching machines are given.
+ */
+function eventConditions(filter: CardFilter, keyCondition: string | undefined, eventWindow: boolean, machines?: BoundCondition, ...keyParams: SqlValue[]) {
   const statement = new StatementBuilder();
   if (keyCondition) statement.where(keyCondition, ...keyParams);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
-  // With a key the events are few and each is tested; without one the matching machines are gathered first.
   if (filter.pattern !== undefined) {
-    const search = keyCondition ? customerMachineMatch(filter.pattern) : customerMachineSearch(filter.pattern);
+    const search = machines ?? customerMachineMatch(filter.pattern);
     statement.where(search.condition, ...search.params);
   }
   if (eventWindow && filter.window !== undefined) statement.where(inDayWindowFilter('E.DATE'), filter.window);

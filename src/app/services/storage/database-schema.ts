@@ -151,9 +151,9 @@ const SCREEN_QUERY_INDEXES = [
   // A customer's machines in serial order (equipment pages, customer event lists); the model name
   // lets searches and counts pass over machines without reading the table.
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_CUSTOMER ON EQUIPMENT (CUSTOMER_ID, EQUIPMENT_SN, MODEL_NAME)',
-  // Searches: machines by model name, so that each distinct name is matched once, and serials by their
-  // length, so that those too short for the key are not matched at all (length() accepts every value).
-  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_MODEL ON EQUIPMENT (MODEL_NAME)',
+  // Searches: machines by model name with their serials, so that each distinct name is matched once, and
+  // serials by their length, so that those too short for the key are not matched at all (length() accepts every value).
+  'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_MODEL_SERIAL ON EQUIPMENT (MODEL_NAME, EQUIPMENT_SN)',
   'CREATE INDEX IF NOT EXISTS IDX_EQUIPMENT_SERIAL_LENGTH ON EQUIPMENT (length(EQUIPMENT_SN), EQUIPMENT_SN)',
   // The machine of each row of an events list, with every machine column the lists read: one seek per row
   // instead of a seek of the key and another of the table.
@@ -162,15 +162,19 @@ const SCREEN_QUERY_INDEXES = [
     'IDLE_HOURS_UTILIZATION, ACTUAL_HOURS, DOWN_TIME_TOLERANCE, PRICE_RISK_TOLERANCE, KEEP_YOUR_IRON, OWNERSHIP_LIFETIME, ' +
     'MODEL_NAME, KRB_ID, ZUL_VISTREL_ID)',
   // A machine's events by status, covering the kind test (customer lists, machine counts, profile lists,
-  // the counts next to the all-events lists; for RVM also the master of each event).
-  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID)',
-  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID)',
+  // the counts next to the all-events lists; for RVM also the master of each event) and the date, so that
+  // a search sorts its matching machines' events by date without reading them.
+  'CREATE INDEX IF NOT EXISTS IDX_EVENTS_MACHINE_STATUS_DAY ON EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, DATE)',
+  'CREATE INDEX IF NOT EXISTS IDX_RVM_EVENTS_MACHINE_STATUS_DAY ON RVM_EVENTS (EQUIPMENT_SN, PLANNED_STATUS, KRB_ID, ZUL_VISTREL_ID, RVM_KEY_ID, DATE)',
   // Day-ordered pages (all events, one status, searched kinds, masters by target date): rows in order of the
   // plain date text, and apart those whose date may read otherwise.
   'CREATE INDEX IF NOT EXISTS IDX_EVENTS_STATUS_DAY ON EVENTS (PLANNED_STATUS, DATE)',
   ...eventTables.flatMap(t => [
     `CREATE INDEX IF NOT EXISTS IDX_${t}_DAY ON ${t} (DATE)`,
     `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES[t]} ON ${t} (PLANNED_STATUS) WHERE ${mayReadOtherDay('DATE')}`,
+    // A kind's events by date, for its searched pages.
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_KRB_DAY ON ${t} (DATE) WHERE KRB_ID NOT IN ('0','0.0')`,
+    `CREATE INDEX IF NOT EXISTS IDX_${t}_VISTREL_DAY ON ${t} (DATE) WHERE ZUL_VISTREL_ID NOT IN ('0','0.0')`,
   ]),
   'CREATE INDEX IF NOT EXISTS IDX_RVM_MASTER_DAY ON RVM_MASTER (TARGET_DATE)',
   `CREATE INDEX IF NOT EXISTS ${OTHER_DAY_INDEXES.RVM_MASTER} ON RVM_MASTER (RVM_KEY_ID) WHERE ${mayReadOtherDay('TARGET_DATE')}`,
@@ -206,6 +210,9 @@ const RETIRED_INDEXES = [
   'IDX_EVENTS_STATUS_DATE', 'IDX_EVENTS_DATE', 'IDX_RVM_MASTER_TARGET',
   // Key-ordered KRB and Vistrel indexes: those pages are in stored order now.
   ...eventTables.flatMap(t => [`IDX_${t}_KRB`, `IDX_${t}_VISTREL`]),
+  // A machine's events by status without the date; the machines of a model without their serials.
+  ...eventTables.map(t => `IDX_${t}_MACHINE_STATUS`),
+  'IDX_EQUIPMENT_MODEL',
 ];
 
 /** The local database layout. Writers insert by position, so column order is binding. */
