@@ -380,15 +380,16 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
   )).map(r => r.id);
   const bareQueries = [
     // A contained-text search cannot use an index: the least an exact search does is to match each customer
-    // name, each serial long enough for the key and each distinct model name against the key once.
-    {
-      name: 'search.bare_customer_machine_filter', source: 'tirn', indexedOnly: true,
+    // name, each serial long enough for the key and each distinct model name against the key once. A word is
+    // shorter than a name, so every serial is long enough for it.
+    ...([['', (i: number) => customer(i).key], ['_word', broadKeys.word]] as const).map(([breadth, key]): ScreenQuery => ({
+      name: `search.bare_customer_machine_filter${breadth}`, source: 'tirn', indexedOnly: true,
       run: (i: number) => firstValueFrom(db.getData(
         `${MODEL_NAMES} SELECT (SELECT COUNT(*) FROM CUSTOMERS WHERE CONTACT_NAME LIKE ?) + ` +
           `(SELECT COUNT(*) FROM EQUIPMENT WHERE ${LONG_ENOUGH_SERIAL} AND EQUIPMENT_SN LIKE ?) + (SELECT COUNT(*) FROM MODELS WHERE NAME LIKE ?) AS n`,
-        Array(4).fill(`%${customer(i).key}%`),
+        Array(4).fill(`%${key(i)}%`),
       )),
-    } satisfies ScreenQuery,
+    })),
     // A word's search of all events, both ways at their least: the page's keys by the sort of every match
     // (events reached from the matching machines), and by the walk of the date text in order.
     ...(['sorted', 'walked'] as const).map((form): ScreenQuery => ({

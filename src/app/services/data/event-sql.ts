@@ -243,8 +243,9 @@ export function allEventsList(
   });
   if (!pattern) return ordered([condition], params);
 
-  // A searched kind list goes by date, along its kind's own index of dates.
-  const walkedBy = (search: BoundCondition) => ordered([condition, search.condition], [...params, ...search.params], true);
+  // A searched kind list goes by date, along its kind's own index of dates. The search is tested first: a
+  // row it drops needs none of the selection's columns.
+  const walkedBy = (search: BoundCondition) => ordered([search.condition, condition], [...search.params, ...params], true);
   // The list's rows of the machines a condition names.
   const rowsOf = (machines: BoundCondition) => {
     const statement = new StatementBuilder().where(condition, ...params).where(machines.condition, ...machines.params);
