@@ -209,6 +209,9 @@ export const SEARCH_SHARES = {
   masters: { walked: 1 / 9 },
 } as const;
 
+/** The buckets a sample's hash falls in: a prime, so that the hash of consecutive places spreads over all of them. */
+const SAMPLE_BUCKETS = 1009;
+
 /**
  * A whole-territory events list: events E with machine Q, customer C and component T, narrowed by the
  * selection, the search over customer and machine and, unless `window` is undefined, the day window
@@ -256,11 +259,15 @@ export function allEventsList(
     const keys = `SELECT E.rowid AS K_ROW, date(E.DATE) AS K_DAY FROM ${eventsWithCustomer(table, 'machines first')}${statement.clause} ORDER BY K_DAY, K_ROW`;
     return { columns, from, rowid: 'E.rowid', keys: { sql: keys, params: statement.params } };
   };
-  const holding = (serials: string, every: number) => {
+  // The sample goes by a hash of each machine's place in the array: every nth place would follow any period
+  // in the order of the matches (a customer's machines come together).
+  const holding = (serials: string, share: number) => {
     const statement = rowsOf({ condition: 'E.EQUIPMENT_SN = J.value', params: [] });
     return {
-      sql: `SELECT COUNT(*) AS SAMPLED, TOTAL(EXISTS (SELECT 1 FROM ${table} E${statement.clause})) AS HOLDING FROM json_each(?) J WHERE J.key % ? = 0`,
-      params: [...statement.params, serials, every],
+      sql:
+        `SELECT COUNT(*) AS SAMPLED, TOTAL(EXISTS (SELECT 1 FROM ${table} E${statement.clause})) AS HOLDING ` +
+        `FROM json_each(?) J WHERE (J.key * 7919) % ${SAMPLE_BUCKETS} < ?`,
+      params: [...statement.params, serials, Math.ceil(share * SAMPLE_BUCKETS)],
     };
   };
   return {

@@ -63,12 +63,13 @@ export interface SearchedList {
   readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
   readonly sorted: (serials: string) => SortedList;
   /**
-   * The walk keeping the machines' rows, and a statement counting how many of every nth machine it takes
-   * (SAMPLED) hold rows of the list (HOLDING): a walk for machines holding none would pass the whole list.
+   * The walk keeping the machines' rows, and a statement counting how many of a sample of the machines, about
+   * the share given (SAMPLED), hold rows of the list (HOLDING): a walk for machines holding none would pass
+   * the whole list.
    */
   readonly filtered?: {
     readonly list: (serials: string) => OrderedList;
-    readonly holding: (serials: string, every: number) => { readonly sql: string; readonly params: readonly SqlValue[] };
+    readonly holding: (serials: string, share: number) => { readonly sql: string; readonly params: readonly SqlValue[] };
   };
   readonly walked: OrderedList;
   /** The shares of the machines a search must match for each walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
@@ -195,7 +196,7 @@ export class OrderedPages {
         const filtered = list.filtered;
         const least = Math.max(1, filteredShare * machines);
         if (!filtered || found < least) return of(list.sorted(serials));
-        const { sql, params } = filtered.holding(serials, Math.max(1, Math.floor(found / SAMPLED_MACHINES)));
+        const { sql, params } = filtered.holding(serials, Math.min(1, SAMPLED_MACHINES / found));
         const holding = this.db.getData<{ SAMPLED: number; HOLDING: number }>(sql, params).pipe(
           map(([row]) => (row.SAMPLED ? (found * row.HOLDING) / row.SAMPLED : 0)),
         );
