@@ -129,6 +129,19 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
 const SEARCHES = ['smith', '50%', '_', 'zx_5', 'sn1', 'sn1_', '_%_%_%_', 'sÄ11', 'd6', '95', 'ä', 'bau', 'blacksmith ltd'];
 
 describe('ordered pages', () => {
+  it('lists the matching machines again when a write lands while a search reads its page', async () => {
+    const injector = await createTestInjector([{ provide: SEARCHED_FORM, useValue: 'sorted' }]);
+    const rows = dataRows(injector.get(SqliteHelperService));
+    await rows.customer('CU1', { CONTACT_NAME: 'Smith' });
+    await rows.machine('SN1', 'CU1');
+    await rows.event('E1', 'SN1', { DATE: localDay(1) });
+    // An event of a machine not yet stored: its machine arrives while the page is read.
+    await rows.event('E2', 'SN2', { DATE: localDay(0) });
+    const page = firstValueFrom(injector.get(EventService).getAllEventsByStatus('ALLEVENTS', 10, 0, 'smith'));
+    await rows.machine('SN2', 'CU1');
+    expect((await page).map(e => e.eventID)).toEqual(['E2', 'E1']);
+  });
+
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
   // Each searched list in one of its forms throughout, or in the form its share of matching machines chooses.
   it.each<[number, boolean, SearchedForm | undefined]>([

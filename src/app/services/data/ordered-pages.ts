@@ -132,7 +132,14 @@ export class OrderedPages {
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
-    if ('walked' in list) return defer(() => this.searchedForm(list, limit)).pipe(switchMap(form => this.page(form, limit, offset)));
+    if ('walked' in list) {
+      const searched: Observable<SqlTable> = defer(() => {
+        const change = this.db.changeCount;
+        // A write queued meanwhile may have changed the matching machines: they are listed again.
+        return this.searchedForm(list, limit).pipe(switchMap(form => (this.db.changeCount !== change ? searched : this.page(form, limit, offset))));
+      });
+      return searched;
+    }
     if ('keys' in list) {
       return this.db.getTable(
         `SELECT ${list.columns.join(', ')} FROM (${list.keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
