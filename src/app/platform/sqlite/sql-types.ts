@@ -9,3 +9,9 @@ export interface SqlBatch {
   readonly sql: string;
   readonly rows: readonly (readonly SqlValue[])[];
 }
+
+/** A statement with the values it binds, in order. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}

@@ -1,4 +1,4 @@
-import { SqlValue } from '../../platform/sqlite/sql-types';
+import { BoundStatement, SqlValue } from '../../platform/sqlite/sql-types';
 import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
 import { OrderedList, SearchedList, SortedList } from './ordered-pages';
@@ -31,12 +31,6 @@ export const inDayWindowFilter = (column: string) => inDayWindow(`+${column}`);
 /** A condition with the values it binds, in order. */
 export interface BoundCondition {
   readonly condition: string;
-  readonly params: SqlValue[];
-}
-
-/** A statement with the values it binds, in order. */
-export interface BoundStatement {
-  readonly sql: string;
   readonly params: SqlValue[];
 }
 

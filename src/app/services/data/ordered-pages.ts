@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { mayReadOtherDay } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
-import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { BoundStatement, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import { SqlTable, rowsOf } from '../../platform/sqlite/sql-table';
 
 /** The order key of a page's last row. */
@@ -47,7 +47,7 @@ export interface SortedList {
   /** The rowid of the table the keys name. */
   readonly rowid: string;
   /** Every row's K_ROW (that rowid) and K_DAY, ordered by K_DAY and K_ROW (a total order). */
-  readonly keys: { readonly sql: string; readonly params: readonly SqlValue[] };
+  readonly keys: BoundStatement;
 }
 
 /**
@@ -60,7 +60,7 @@ export interface SortedList {
  */
 export interface SearchedList {
   /** The serials of the machines the search matches; a machine may come more than once. */
-  readonly matches: { readonly sql: string; readonly params: readonly SqlValue[] };
+  readonly matches: BoundStatement;
   readonly sorted: (serials: string) => SortedList;
   /**
    * The walk keeping the machines' rows, and a statement counting how many of a sample of the machines, about
@@ -69,7 +69,7 @@ export interface SearchedList {
    */
   readonly filtered?: {
     readonly list: (serials: string) => OrderedList;
-    readonly holding: (serials: string, share: number) => { readonly sql: string; readonly params: readonly SqlValue[] };
+    readonly holding: (serials: string, share: number) => BoundStatement;
   };
   readonly walked: OrderedList;
   /** The shares of the machines a search must match for each walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
@@ -149,7 +149,7 @@ export class OrderedPages {
     const read: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
       const identity = JSON.stringify(list);
-      return this.withOthers(list, identity, change).pipe(
+      return this.withOthers(list, identity).pipe(
         switchMap(withOthers => {
           // A write queued meanwhile may have brought other dates: asked again.
           if (this.db.changeCount !== change) return read;
@@ -171,21 +171,17 @@ export class OrderedPages {
    * Whether a day-ordered list's table has rows whose date reads otherwise than its text, asked once while
    * the database is as it was: mostly none, and then the page is one walk of the date index, merged with nothing.
    */
-  private withOthers(list: OrderedList, identity: string, change: number): Observable<boolean> {
+  private withOthers(list: OrderedList, identity: string): Observable<boolean> {
     if (!list.day) return of(false);
-    const known = this.ends.get(identity);
-    if (known?.change === change && known.others !== undefined) return of(known.others);
     const { column, table, othersIndex } = list.day;
     // A table without that index: its lists always read the others.
     if (!othersIndex) return of(true);
-    return this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
+    const others = this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
       map(([row]) => row?.FOUND === 1),
       // Without the index (a first download builds it at its end) the others are read with every page.
       catchError(() => of(true)),
-      tap(others => {
-        if (this.db.changeCount === change) this.kept(identity, change).others = others;
-      }),
     );
+    return this.known(identity, 'others', others);
   }
 
   /**
@@ -207,7 +203,7 @@ export class OrderedPages {
         const holding = this.db.getData<{ SAMPLED: number; HOLDING: number }>(sql, params).pipe(
           map(([row]) => (row.SAMPLED ? (found * row.HOLDING) / row.SAMPLED : 0)),
         );
-        return this.known([sql, params], 'holding', holding).pipe(map(holds => (holds >= least ? filtered.list(serials) : list.sorted(serials))));
+        return this.known(JSON.stringify([sql, params]), 'holding', holding).pipe(map(holds => (holds >= least ? filtered.list(serials) : list.sorted(serials))));
       }),
     );
   }
@@ -225,12 +221,11 @@ export class OrderedPages {
     const matched = this.db.getData<{ FOUND: number; ENOUGH: number; MACHINES: number; SERIALS: string }>(sql, params).pipe(
       map(([row]) => ({ found: row.FOUND, enough: walks ? row.ENOUGH : Infinity, machines: row.MACHINES, serials: row.SERIALS })),
     );
-    return this.known([sql, params], 'matched', matched);
+    return this.known(JSON.stringify([sql, params]), 'matched', matched);
   }
 
-  /** What a statement gives, asked once while the database is as it was. */
-  private known<K extends 'matched' | 'holding'>(statement: unknown, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
-    const identity = JSON.stringify(statement);
+  /** What is known of a list or statement by its identity, asked once while the database is as it was. */
+  private known<K extends 'others' | 'matched' | 'holding'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
     if (known?.change === change && known[key] !== undefined) return of(known[key] as NonNullable<KnownList[K]>);
