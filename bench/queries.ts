@@ -31,7 +31,9 @@ import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { EVENT_COLUMNS, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, matchingSerials } from '../src/app/services/data/event-sql';
+import {
+  EVENT_COLUMNS, EventKind, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, customerMachineMatch, eventsWithCustomer, matchingSerials,
+} from '../src/app/services/data/event-sql';
 import { WorkOrderService } from '../src/app/services/data/work-order.service';
 import { DatabaseSchema } from '../src/app/services/storage/database-schema';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
@@ -397,17 +399,16 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       run: (i: number) => {
         const pattern = `%${broadKeys.word(i)}%`;
         const machines = matchingSerials(pattern);
-        const listed = "E.KRB_ID <> '' AND E.ZUL_VISTREL_ID <> ''";
+        const match = customerMachineMatch(pattern);
+        const listed = EventKind.listed('E');
         return form === 'sorted'
           ? firstValueFrom(db.getTable(
-            'SELECT E.rowid FROM EQUIPMENT Q CROSS JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID CROSS JOIN EVENTS E ON E.EQUIPMENT_SN = Q.EQUIPMENT_SN ' +
-              `WHERE Q.EQUIPMENT_SN IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
+            `SELECT E.rowid FROM ${eventsWithCustomer('EVENTS', 'machines first')} WHERE Q.EQUIPMENT_SN IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
             machines.params,
           ))
           : firstValueFrom(db.getTable(
-            'SELECT E.rowid FROM EVENTS E JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID ' +
-              `WHERE ${listed} AND (C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?) ORDER BY E.DATE LIMIT 200`,
-            [pattern, pattern, pattern],
+            `SELECT E.rowid FROM ${eventsWithCustomer('EVENTS', 'events first')} WHERE ${listed} AND ${match.condition} ORDER BY E.DATE LIMIT 200`,
+            match.params,
           ));
       },
     })),

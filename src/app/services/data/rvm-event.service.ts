@@ -170,7 +170,7 @@ export class RvmEventService {
     const columns = ['M.RVM_KEY_ID', 'M.EQUIPMENT_SN', 'M.RVM_KEY', 'M.TARGET_DATE', 'M.SYNCED'];
     // In order: the masters having a passing event. Without a window or a search every event of the master
     // counts; with one, only those with machine and customer.
-    const events = eventConditions(filter, 'E.RVM_KEY_ID = M.RVM_KEY_ID', eventWindow);
+    const events = eventConditions(filter, { condition: 'E.RVM_KEY_ID = M.RVM_KEY_ID', params: [] }, eventWindow);
     const from = filter.window !== undefined || searched ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
     const walked: OrderedList = {
       columns,
@@ -230,7 +230,7 @@ export class RvmEventService {
 
   /** The passing events of some masters, by master key, each list in storage order. */
   private masterEvents(keys: readonly SqlValue[], filter: CardFilter): Observable<Map<SqlValue, EventModel[]>> {
-    const statement = eventConditions(filter, `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, true, undefined, ...keys);
+    const statement = eventConditions(filter, { condition: `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, params: [...keys] }, true);
     const sql =
       `SELECT ${[...FULL_EVENT_COLUMNS, 'E.PLANNED_STATUS'].join(', ')} FROM ${eventsWithCustomer('RVM_EVENTS', 'events first')} ` +
       `LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID${statement.clause} ORDER BY E.rowid`;
@@ -282,9 +282,9 @@ function cardFilter(status: string, searchKey?: string | null, window?: string |
  * The event conditions of a card load: the master's key, the status, the search and, where asked, the event's
  * date window. The search is tested on each event, unless the matching machines are given.
  */
-function eventConditions(filter: CardFilter, keyCondition: string | undefined, eventWindow: boolean, machines?: BoundCondition, ...keyParams: SqlValue[]) {
+function eventConditions(filter: CardFilter, key: BoundCondition | undefined, eventWindow: boolean, machines?: BoundCondition) {
   const statement = new StatementBuilder();
-  if (keyCondition) statement.where(keyCondition, ...keyParams);
+  if (key) statement.where(key.condition, ...key.params);
   if (filter.status !== null) statement.where('E.PLANNED_STATUS = ?', filter.status);
   if (filter.pattern !== undefined) {
     const search = machines ?? customerMachineMatch(filter.pattern);
