@@ -24,6 +24,8 @@ beforeAll(async () => {
     expect(await client.sync()).toEqual({ ok: true });
     baseline[source] = await client.image();
   }
+  // Stamps count the server's whole seconds: from the next one on, every stamp a case writes is later.
+  await new Promise(resolve => setTimeout(resolve, 1000 - (Date.now() % 1000)));
 });
 afterAll(() => server.close());
 afterEach(() => server.state.clearFaults());
