@@ -1,7 +1,7 @@
 import { BoundStatement, SqlValue } from '../../platform/sqlite/sql-types';
 import { OTHER_DAY_INDEXES } from '../storage/database-schema';
 import { EventTable } from '../storage/event-source';
-import { OrderedList, SearchedList, SortedList } from './ordered-pages';
+import { DayColumn, OrderedList, SearchedList, SortedList } from './ordered-pages';
 
 /**
  * Building blocks of the event statements. KRB_ID and ZUL_VISTREL_ID are TEXT: the server sends
@@ -226,13 +226,14 @@ export function allEventsList(
   const windowed = window !== undefined && !kind;
   const from = `${eventsWithCustomer(table, 'events first')} LEFT JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID`;
   // Unsearched kind lists keep the stored order; every other list goes by date.
+  const day: DayColumn = { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] };
   const ordered = (conditions: string[], conditionParams: SqlValue[], byDay = !kind): OrderedList => ({
     columns,
     from,
     rowid: 'E.rowid',
     conditions,
     params: conditionParams,
-    day: byDay ? { column: 'E.DATE', table: `${table} E`, othersIndex: OTHER_DAY_INDEXES[table] } : undefined,
+    day: byDay ? day : undefined,
     // A kind list in stored order starts its walk of the table at the kind's first row, found in the kind's
     // partial index (a plain MIN(rowid) would walk the table from its start instead).
     firstRow: byDay ? undefined : `SELECT MIN(K.rowid + 0) FROM ${table} K WHERE ${selectionCondition(selection, 'K').condition}`,
@@ -250,8 +251,11 @@ export function allEventsList(
   };
   const sorted = (serials: string): SortedList => {
     const statement = rowsOf(amongSerials('Q.EQUIPMENT_SN', serials));
-    const keys = `SELECT E.rowid AS K_ROW, date(E.DATE) AS K_DAY FROM ${eventsWithCustomer(table, 'machines first')}${statement.clause} ORDER BY K_DAY, K_ROW`;
-    return { columns, from, rowid: 'E.rowid', keys: { sql: keys, params: statement.params } };
+    const keys = (dayKey: string) => ({
+      sql: `SELECT E.rowid AS K_ROW, ${dayKey} AS K_DAY FROM ${eventsWithCustomer(table, 'machines first')}${statement.clause} ORDER BY K_DAY, K_ROW`,
+      params: statement.params,
+    });
+    return { columns, from, rowid: 'E.rowid', day, keys };
   };
   // The sample goes by a hash of each machine's place in the array: every nth place would follow any period
   // in the order of the matches (a customer's machines come together).

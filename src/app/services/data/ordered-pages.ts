@@ -24,15 +24,22 @@ export interface OrderedList {
   /** Conditions (bracketed where they hold an OR) and the values they bind, in order. */
   readonly conditions: readonly string[];
   readonly params: readonly SqlValue[];
-  /**
-   * A day order: the date column, its table with the alias `from` gives it, and the table's partial index
-   * of the rows whose date may read otherwise, where it has one. Stored order without it.
-   */
-  readonly day?: { readonly column: string; readonly table: string; readonly othersIndex?: string };
+  /** A day order's column; stored order without it. */
+  readonly day?: DayColumn;
   /** In stored order: a statement giving the rowid of the list's first row, where a walk of the table may start. */
   readonly firstRow?: string;
   /** Bounds of the date column as a text, both included (the day window), and the values the upper one binds. */
   readonly onDay?: { readonly from: string; readonly to: string; readonly params: readonly SqlValue[] };
+}
+
+/**
+ * The date column of a day order, its table with the alias `from` gives it, and the table's partial index
+ * of the rows whose date may read otherwise, where it has one.
+ */
+export interface DayColumn {
+  readonly column: string;
+  readonly table: string;
+  readonly othersIndex?: string;
 }
 
 /**
@@ -46,8 +53,14 @@ export interface SortedList {
   readonly from: string;
   /** The rowid of the table the keys name. */
   readonly rowid: string;
-  /** Every row's K_ROW (that rowid) and K_DAY, ordered by K_DAY and K_ROW (a total order). */
-  readonly keys: BoundStatement;
+  /** The day order's column. */
+  readonly day: DayColumn;
+  /**
+   * Every row's K_ROW (that rowid) and K_DAY, the day key given, ordered by K_DAY and K_ROW (a total order).
+   * The key is date() of the day column, or the column itself while no row's date reads otherwise: that
+   * spares date() for each key sorted.
+   */
+  readonly keys: (dayKey: string) => BoundStatement;
 }
 
 /**
@@ -141,39 +154,44 @@ export class OrderedPages {
       return searched;
     }
     if ('keys' in list) {
-      return this.db.getTable(
-        `SELECT ${list.columns.join(', ')} FROM (${list.keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
-        [...list.keys.params, limit, offset],
-      );
+      return this.afterOthers(list.day, JSON.stringify(list.day), withOthers => {
+        const keys = list.keys(withOthers ? `date(${list.day.column})` : list.day.column);
+        return this.db.getTable(
+          `SELECT ${list.columns.join(', ')} FROM (${keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
+          [...keys.params, limit, offset],
+        );
+      });
     }
-    const read: Observable<SqlTable> = defer(() => {
-      const change = this.db.changeCount;
-      const identity = JSON.stringify(list);
-      return this.withOthers(list, identity).pipe(
-        switchMap(withOthers => {
-          // A write queued meanwhile may have brought other dates: asked again.
-          if (this.db.changeCount !== change) return read;
-          const [start, cursor] = this.nearestEnd(identity, change, offset);
-          const { sql, params } = statement(list, cursor, limit, offset - start, withOthers);
-          return this.db.getTable(sql, params).pipe(
-            tap(({ rows }) => {
-              const last = rows.at(-1);
-              if (last) this.kept(identity, change).cursors.set(offset + rows.length, { day: last.at(-2) ?? null, row: last.at(-1)! });
-            }),
-          );
+    const identity = JSON.stringify(list);
+    return this.afterOthers(list.day, identity, (withOthers, change) => {
+      const [start, cursor] = this.nearestEnd(identity, change, offset);
+      const { sql, params } = statement(list, cursor, limit, offset - start, withOthers);
+      return this.db.getTable(sql, params).pipe(
+        tap(({ rows }) => {
+          const last = rows.at(-1);
+          if (last) this.kept(identity, change).cursors.set(offset + rows.length, { day: last.at(-2) ?? null, row: last.at(-1)! });
         }),
       );
     });
-    return read;
+  }
+
+  /** A page read knowing whether its table has other dates, and the database change that answer holds for. */
+  private afterOthers(day: DayColumn | undefined, identity: string, read: (withOthers: boolean, change: number) => Observable<SqlTable>) {
+    const page: Observable<SqlTable> = defer(() => {
+      const change = this.db.changeCount;
+      // A write queued meanwhile may have brought other dates: asked again.
+      return this.withOthers(day, identity).pipe(switchMap(withOthers => (this.db.changeCount !== change ? page : read(withOthers, change))));
+    });
+    return page;
   }
 
   /**
    * Whether a day-ordered list's table has rows whose date reads otherwise than its text, asked once while
    * the database is as it was: mostly none, and then the page is one walk of the date index, merged with nothing.
    */
-  private withOthers(list: OrderedList, identity: string): Observable<boolean> {
-    if (!list.day) return of(false);
-    const { column, table, othersIndex } = list.day;
+  private withOthers(day: DayColumn | undefined, identity: string): Observable<boolean> {
+    if (!day) return of(false);
+    const { column, table, othersIndex } = day;
     // A table without that index: its lists always read the others.
     if (!othersIndex) return of(true);
     const others = this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(

@@ -25,7 +25,7 @@ import {
 import { EventModel } from './event-model';
 import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
 import { EventStatusWriter } from './event-status-writer';
-import { OrderedList, OrderedPages, SearchedList, SortedList, rowsWithoutOrderKey } from './ordered-pages';
+import { DayColumn, OrderedList, OrderedPages, SearchedList, SortedList, rowsWithoutOrderKey } from './ordered-pages';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
 /** An RVM event reaches its machine through its master in the customer and machine lists. */
@@ -172,13 +172,14 @@ export class RvmEventService {
     // counts; with one, only those with machine and customer.
     const events = eventConditions(filter, { condition: 'E.RVM_KEY_ID = M.RVM_KEY_ID', params: [] }, eventWindow);
     const from = filter.window !== undefined || searched ? eventsWithCustomer('RVM_EVENTS', 'events first') : 'RVM_EVENTS E';
+    const day: DayColumn = { column: 'M.TARGET_DATE', table: 'RVM_MASTER M', othersIndex: OTHER_DAY_INDEXES.RVM_MASTER };
     const walked: OrderedList = {
       columns,
       from: 'RVM_MASTER M',
       rowid: 'M.rowid',
       conditions: [`EXISTS (SELECT 1 FROM ${from}${events.clause})`],
       params: events.params,
-      day: { column: 'M.TARGET_DATE', table: 'RVM_MASTER M', othersIndex: OTHER_DAY_INDEXES.RVM_MASTER },
+      day,
       onDay: masterWindow ? { ...DAY_WINDOW, params: [filter.window!] } : undefined,
     };
     if (!searched) return this.pages.page(walked, limit, offset).pipe(map(rowsWithoutOrderKey));
@@ -190,8 +191,11 @@ export class RvmEventService {
         ...matched.params,
       );
       if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
-      const keys = `SELECT M.rowid AS K_ROW, date(M.TARGET_DATE) AS K_DAY FROM RVM_MASTER M${statement.clause} ORDER BY K_DAY, K_ROW`;
-      return { columns, from: 'RVM_MASTER M', rowid: 'M.rowid', keys: { sql: keys, params: statement.params } };
+      const keys = (dayKey: string) => ({
+        sql: `SELECT M.rowid AS K_ROW, ${dayKey} AS K_DAY FROM RVM_MASTER M${statement.clause} ORDER BY K_DAY, K_ROW`,
+        params: statement.params,
+      });
+      return { columns, from: 'RVM_MASTER M', rowid: 'M.rowid', day, keys };
     };
     const list: SearchedList = { matches: matchingSerials(filter.pattern!), sorted, walked, shares: SEARCH_SHARES.masters };
     return this.pages.page(list, limit, offset).pipe(map(rowsWithoutOrderKey));
