@@ -393,7 +393,8 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
       )),
     })),
     // A word's search of all events, both ways at their least: the page's keys by the sort of every match
-    // (events reached from the matching machines), and by the walk of the date text in order.
+    // (events reached from the matching machines), and by the walk of the date text in order. The demo
+    // data's dates are all plain days, so both go by the date text.
     ...(['sorted', 'walked'] as const).map((form): ScreenQuery => ({
       name: `search.bare_word_${form}_keys`, source: 'tirn', indexedOnly: true,
       run: (i: number) => {
@@ -403,7 +404,7 @@ async function screenQueries(injector: EnvironmentInjector, rewritten: Rewritten
         const listed = EventKind.listed('E');
         return form === 'sorted'
           ? firstValueFrom(db.getTable(
-            `SELECT E.rowid FROM ${eventsWithCustomer('EVENTS', 'machines first')} WHERE Q.EQUIPMENT_SN IN (${machines.sql}) AND ${listed} ORDER BY date(E.DATE), E.rowid LIMIT 200`,
+            `SELECT E.rowid FROM ${eventsWithCustomer('EVENTS', 'machines first')} WHERE Q.EQUIPMENT_SN IN (${machines.sql}) AND ${listed} ORDER BY E.DATE, E.rowid LIMIT 200`,
             machines.params,
           ))
           : firstValueFrom(db.getTable(
