@@ -146,15 +146,11 @@ export class OrderedPages {
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
     if ('walked' in list) {
-      const searched: Observable<SqlTable> = defer(() => {
-        const change = this.db.changeCount;
-        // A write queued meanwhile may have changed the matching machines: they are listed again.
-        return this.searchedForm(list, limit).pipe(switchMap(form => (this.db.changeCount !== change ? searched : this.page(form, limit, offset))));
-      });
-      return searched;
+      // A write meanwhile may have changed the matching machines: they are listed again.
+      return this.whileUnchanged(() => this.searchedForm(list, limit), form => this.page(form, limit, offset));
     }
     if ('keys' in list) {
-      return this.afterOthers(list.day, JSON.stringify(list.day), withOthers => {
+      return this.whileUnchanged(() => this.withOthers(list.day, JSON.stringify(list.day)), withOthers => {
         const keys = list.keys(withOthers ? `date(${list.day.column})` : list.day.column);
         return this.db.getTable(
           `SELECT ${list.columns.join(', ')} FROM (${keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
@@ -163,7 +159,7 @@ export class OrderedPages {
       });
     }
     const identity = JSON.stringify(list);
-    return this.afterOthers(list.day, identity, (withOthers, change) => {
+    return this.whileUnchanged(() => this.withOthers(list.day, identity), (withOthers, change) => {
       const [start, cursor] = this.nearestEnd(identity, change, offset);
       const { sql, params } = statement(list, cursor, limit, offset - start, withOthers);
       return this.db.getTable(sql, params).pipe(
@@ -175,12 +171,14 @@ export class OrderedPages {
     });
   }
 
-  /** A page read knowing whether its table has other dates, and the database change that answer holds for. */
-  private afterOthers(day: DayColumn | undefined, identity: string, read: (withOthers: boolean, change: number) => Observable<SqlTable>) {
+  /**
+   * A page read from what is first asked of the database (its other dates, a search's form), with the change
+   * the answer holds for. A write queued meanwhile may have changed the answer: it is asked again.
+   */
+  private whileUnchanged<T>(ask: () => Observable<T>, read: (answer: T, change: number) => Observable<SqlTable>): Observable<SqlTable> {
     const page: Observable<SqlTable> = defer(() => {
       const change = this.db.changeCount;
-      // A write queued meanwhile may have brought other dates: asked again.
-      return this.withOthers(day, identity).pipe(switchMap(withOthers => (this.db.changeCount !== change ? page : read(withOthers, change))));
+      return ask().pipe(switchMap(answer => (this.db.changeCount !== change ? page : read(answer, change))));
     });
     return page;
   }
