@@ -251,10 +251,7 @@ export function allEventsList(
   };
   const sorted = (serials: string): SortedList => {
     const statement = rowsOf(amongSerials('Q.EQUIPMENT_SN', serials));
-    const keys = (dayKey: string) => ({
-      sql: `SELECT E.rowid AS K_ROW, ${dayKey} AS K_DAY FROM ${eventsWithCustomer(table, 'machines first')}${statement.clause} ORDER BY K_DAY, K_ROW`,
-      params: statement.params,
-    });
+    const keys = { sql: `${eventsWithCustomer(table, 'machines first')}${statement.clause}`, params: statement.params };
     return { columns, from, rowid: 'E.rowid', day, keys };
   };
   // The sample goes by a hash of each machine's place in the array: every nth place would follow any period

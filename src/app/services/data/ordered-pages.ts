@@ -56,11 +56,11 @@ export interface SortedList {
   /** The day order's column. */
   readonly day: DayColumn;
   /**
-   * Every row's K_ROW (that rowid) and K_DAY, the day key given, ordered by K_DAY and K_ROW (a total order).
-   * The key is date() of the day column, or the column itself while no row's date reads otherwise: that
-   * spares date() for each key sorted.
+   * The FROM clause and conditions the keys are read from: the rowid and the day column of every row of the
+   * list. They are sorted by date() of the day column, or by the column itself while no row's date reads
+   * otherwise (that spares date() for each key), then by the rowid: a total order.
    */
-  readonly keys: (dayKey: string) => BoundStatement;
+  readonly keys: BoundStatement;
 }
 
 /**
@@ -151,10 +151,11 @@ export class OrderedPages {
     }
     if ('keys' in list) {
       return this.whileUnchanged(() => this.withOthers(list.day, JSON.stringify(list.day)), withOthers => {
-        const keys = list.keys(withOthers ? `date(${list.day.column})` : list.day.column);
+        const day = withOthers ? `date(${list.day.column})` : list.day.column;
+        const keys = `SELECT ${list.rowid} AS K_ROW, ${day} AS K_DAY FROM ${list.keys.sql} ORDER BY K_DAY, K_ROW LIMIT ? OFFSET ?`;
         return this.db.getTable(
-          `SELECT ${list.columns.join(', ')} FROM (${keys.sql} LIMIT ? OFFSET ?) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
-          [...keys.params, limit, offset],
+          `SELECT ${list.columns.join(', ')} FROM (${keys}) K CROSS JOIN ${list.from} WHERE ${list.rowid} = K.K_ROW ORDER BY K.K_DAY, K.K_ROW`,
+          [...list.keys.params, limit, offset],
         );
       });
     }

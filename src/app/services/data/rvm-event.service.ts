@@ -191,10 +191,7 @@ export class RvmEventService {
         ...matched.params,
       );
       if (masterWindow) statement.where(inDayWindowFilter('M.TARGET_DATE'), filter.window!);
-      const keys = (dayKey: string) => ({
-        sql: `SELECT M.rowid AS K_ROW, ${dayKey} AS K_DAY FROM RVM_MASTER M${statement.clause} ORDER BY K_DAY, K_ROW`,
-        params: statement.params,
-      });
+      const keys = { sql: `RVM_MASTER M${statement.clause}`, params: statement.params };
       return { columns, from: 'RVM_MASTER M', rowid: 'M.rowid', day, keys };
     };
     const list: SearchedList = { matches: matchingSerials(filter.pattern!), sorted, walked, shares: SEARCH_SHARES.masters };
