@@ -115,7 +115,7 @@ interface Matched {
 /** The matching machines whose rows are looked for, to tell how many of them hold rows of a list. */
 const SAMPLED_MACHINES = 100;
 
-/** What is known of a list while the database is unchanged: where its pages end, whether it has other dates, which machines a search matches. */
+/** What is known while the database is unchanged: where a list's pages end, whether a date column has other dates, which machines a search matches. */
 interface KnownList {
   readonly change: number;
   readonly cursors: Map<number, Cursor>;
@@ -150,7 +150,7 @@ export class OrderedPages {
       return this.whileUnchanged(() => this.searchedForm(list, limit), form => this.page(form, limit, offset));
     }
     if ('keys' in list) {
-      return this.whileUnchanged(() => this.withOthers(list.day, JSON.stringify(list.day)), withOthers => {
+      return this.whileUnchanged(() => this.withOthers(list.day), withOthers => {
         const day = withOthers ? `date(${list.day.column})` : list.day.column;
         const keys = `SELECT ${list.rowid} AS K_ROW, ${day} AS K_DAY FROM ${list.keys.sql} ORDER BY K_DAY, K_ROW LIMIT ? OFFSET ?`;
         return this.db.getTable(
@@ -160,7 +160,7 @@ export class OrderedPages {
       });
     }
     const identity = JSON.stringify(list);
-    return this.whileUnchanged(() => this.withOthers(list.day, identity), (withOthers, change) => {
+    return this.whileUnchanged(() => this.withOthers(list.day), (withOthers, change) => {
       const [start, cursor] = this.nearestEnd(identity, change, offset);
       const { sql, params } = statement(list, cursor, limit, offset - start, withOthers);
       return this.db.getTable(sql, params).pipe(
@@ -185,10 +185,11 @@ export class OrderedPages {
   }
 
   /**
-   * Whether a day-ordered list's table has rows whose date reads otherwise than its text, asked once while
-   * the database is as it was: mostly none, and then the page is one walk of the date index, merged with nothing.
+   * Whether a day-ordered list's table has rows whose date reads otherwise than its text, asked once for each
+   * date column while the database is as it was, whichever of its lists asks: mostly none, and then the page
+   * is one walk of the date index, merged with nothing.
    */
-  private withOthers(day: DayColumn | undefined, identity: string): Observable<boolean> {
+  private withOthers(day: DayColumn | undefined): Observable<boolean> {
     if (!day) return of(false);
     const { column, table, othersIndex } = day;
     // A table without that index: its lists always read the others.
@@ -198,7 +199,7 @@ export class OrderedPages {
       // Without the index (a first download builds it at its end) the others are read with every page.
       catchError(() => of(true)),
     );
-    return this.known(identity, 'others', others);
+    return this.known(JSON.stringify(day), 'others', others);
   }
 
   /**
@@ -241,7 +242,7 @@ export class OrderedPages {
     return this.known(JSON.stringify([sql, params]), 'matched', matched);
   }
 
-  /** What is known of a list or statement by its identity, asked once while the database is as it was. */
+  /** What is known of a list, a date column or a statement by its identity, asked once while the database is as it was. */
   private known<K extends 'others' | 'matched' | 'holding'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
