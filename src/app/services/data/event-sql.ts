@@ -268,6 +268,8 @@ export function allEventsList(
   return {
     matches: matchingSerials(pattern),
     sorted,
+    // The unary plus keeps the walk on the index of dates, stopping at the page's end: by the machines' index
+    // every row of theirs would be read and sorted.
     filtered: { list: serials => walkedBy(amongSerials('+E.EQUIPMENT_SN', serials)), holding },
     walked: walkedBy(customerMachineMatch(pattern)),
     shares: kind ? SEARCH_SHARES.kind : SEARCH_SHARES[selection.kind],
