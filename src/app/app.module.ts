@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideCheckNoChangesConfig, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 // Ionic parts come from their own entry points of '@ionic/angular': importing the package root from
@@ -17,7 +17,11 @@ import { TokenInterceptor } from './token.interceptor';
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Views refresh on template events, signals and explicit marks, with no zone.js at start-up. In
+    // development builds (the browser tests run one) every view is checked five times a second, so a
+    // value written without telling Angular fails loudly; production builds leave the check out.
+    provideZonelessChangeDetection(),
+    provideCheckNoChangesConfig({ exhaustive: true, interval: 200 }),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),

@@ -1,7 +1,7 @@
 // What the framework alone needs for the landing page: its template and styles in an Angular + Ionic
 // NgModule app with the router, the Ionic outlet and the packaged English table, but none of the
 // app's services. The start-up benchmark measures it next to the app and the bare Ionic page.
-import { Component, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { Component, NgModule, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
@@ -32,7 +32,7 @@ class EnglishLoader implements TranslateLoader {
 })
 class LandingView {
   agreeForm = false;
-  isLoadingRequired = false;
+  readonly isLoadingRequired = signal(false);
 
   openendUserLicenseAgreement(): void {}
   openSourceAttributionClick(): void {}
@@ -62,7 +62,7 @@ class RootComponent {
   declarations: [RootComponent],
   imports: [BrowserModule, IonApp, IonRouterOutlet, RouterModule.forRoot([{ path: 'landing', loadChildren: () => LandingViewModule }])],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideTranslateService({ loader: provideTranslateLoader(EnglishLoader), fallbackLang: 'en' }),
   ],

@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 /** Loads one page of a list at an offset. */
@@ -11,14 +11,14 @@ export type PageLoader<T> = (offset: number) => Observable<T[]>;
  * in flight stale, so a late answer is never appended to the new list. One load runs per offset;
  * a failure goes to the app's error handler and always ends the load, so the next scroll or
  * search loads again.
+ *
+ * The state is kept in signals: pages arrive outside any template event, and a view reading the
+ * list is refreshed when they land.
  */
 export class PagedList<T> {
-  items: T[] = [];
-  /** True while a page is being read. */
-  loading = false;
-  /** True once a page came back shorter than the page size. */
-  complete = false;
-
+  private readonly shown = signal<T[]>([]);
+  private readonly reading = signal(false);
+  private readonly ended = signal(false);
   private generation = 0;
   private readonly requested = new Set<number>();
 
@@ -28,11 +28,25 @@ export class PagedList<T> {
     private readonly errors: ErrorHandler,
   ) {}
 
+  get items(): T[] {
+    return this.shown();
+  }
+
+  /** True while a page is being read. */
+  get loading(): boolean {
+    return this.reading();
+  }
+
+  /** True once a page came back shorter than the page size. */
+  get complete(): boolean {
+    return this.ended();
+  }
+
   /** Starts the list again at offset 0; resolves when the first page is in (or failed). */
   reload(): Promise<void> {
     this.generation++;
-    this.items = [];
-    this.complete = false;
+    this.shown.set([]);
+    this.ended.set(false);
     this.requested.clear();
     return this.load();
   }
@@ -48,19 +62,19 @@ export class PagedList<T> {
     const offset = this.items.length;
     if (this.requested.has(offset)) return;
     this.requested.add(offset);
-    this.loading = true;
+    this.reading.set(true);
     try {
       const page = await firstValueFrom(this.loadPage(offset), { defaultValue: [] as T[] });
       if (generation !== this.generation) return;
-      this.items = [...this.items, ...page];
-      this.complete = page.length < this.pageSize;
+      this.shown.update(items => [...items, ...page]);
+      this.ended.set(page.length < this.pageSize);
     } catch (error) {
       if (generation !== this.generation) return;
       // Let the same offset be asked for again after a failure.
       this.requested.delete(offset);
       this.errors.handleError(error);
     } finally {
-      if (generation === this.generation) this.loading = false;
+      if (generation === this.generation) this.reading.set(false);
     }
   }
 }

@@ -92,7 +92,7 @@ describe('event-action pop-up', () => {
     p.onListChange('Other');
     p.getNote('  engine sold ');
     p.dismiss(true);
-    expect(p.writing).toBe(true);
+    expect(p.writing()).toBe(true);
     p.dismiss(true);
     await settle();
     const [row] = await rows.query(`SELECT PLANNED_STATUS, DISSMISS_NOTE, SYNCED FROM ${table} WHERE EVENT_ID = 'E1'`);
@@ -141,7 +141,7 @@ describe('event-action pop-up', () => {
     p.dismiss(true);
     await settle();
     expect(errors.seen).toHaveLength(1);
-    expect([p.writing, p.disableBtn, modals.created[0].dismissed]).toEqual([false, false, false]);
+    expect([p.writing(), p.disableBtn, modals.created[0].dismissed]).toEqual([false, false, false]);
   });
 });
 

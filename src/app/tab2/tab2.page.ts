@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,9 +26,10 @@ const PAGE_SIZE = 30;
 export class Tab2Page implements OnInit {
 
   searchKey?: string;
-  searchBarOpen = false;
+  // Both change after a page load or a timer as well as on a tap.
+  readonly searchBarOpen = signal(false);
   /** Set once a load came back with the list still empty. */
-  emptyText?: string;
+  readonly emptyText = signal<string | undefined>(undefined);
 
   private readonly customers = inject(CustomerService);
   private readonly session = inject(DataService);
@@ -49,7 +50,7 @@ export class Tab2Page implements OnInit {
   }
 
   get titleShown(): boolean {
-    return !this.searchBarOpen;
+    return !this.searchBarOpen();
   }
 
   ngOnInit(): void {
@@ -61,7 +62,7 @@ export class Tab2Page implements OnInit {
   }
 
   getSearchBar(): void {
-    this.searchBarOpen = true;
+    this.searchBarOpen.set(true);
     this.restart(undefined);
   }
 
@@ -79,7 +80,7 @@ export class Tab2Page implements OnInit {
     void this.nav.navigateForward(url, { queryParams: toRouteParams({ contactname, customerId, updatedAt }) });
     // Coming back, the tab shows the whole list again.
     setTimeout(() => {
-      if (this.searchBarOpen) this.closeSearch();
+      if (this.searchBarOpen()) this.closeSearch();
     }, 200);
   }
 
@@ -104,11 +105,11 @@ export class Tab2Page implements OnInit {
   /** Loads the first page (`fromStart`) or the next one for the current key. */
   async loadCustomers(fromStart = true): Promise<void> {
     await (fromStart ? this.list.reload() : this.list.more());
-    if (this.list.items.length === 0 && !this.list.loading) this.emptyText = this.translate.instant('nocustomers');
+    if (this.list.items.length === 0 && !this.list.loading) this.emptyText.set(this.translate.instant('nocustomers'));
   }
 
   private closeSearch(): void {
-    this.searchBarOpen = false;
+    this.searchBarOpen.set(false);
     this.restart('');
   }
 

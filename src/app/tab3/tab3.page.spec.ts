@@ -31,7 +31,7 @@ describe('Notifications tab counts', () => {
     const { page } = await tab(source);
     await page.readCounts();
     const expected = source === 'tirn' ? { ALLEVENTS: 2, UNPLANNED: 1, PLANNED: 1 } : { ALLEVENTS: 0, UNPLANNED: 0, PLANNED: 0 };
-    expect(page.counts).toEqual({ ...expected, DISMISSED: 0, RECOMMENDED: 0, NOTIFIED: 0, KRB: 0, ZUL: 0 });
+    expect(page.counts()).toEqual({ ...expected, DISMISSED: 0, RECOMMENDED: 0, NOTIFIED: 0, KRB: 0, ZUL: 0 });
   });
 
   it('leaves every count blank and reports once when the database fails', async () => {
@@ -39,7 +39,7 @@ describe('Notifications tab counts', () => {
     await page.readCounts();
     await firstValueFrom(db.set('DROP TABLE EVENTS', []));
     await page.readCounts();
-    expect(page.counts).toEqual({});
+    expect(page.counts()).toEqual({});
     expect(errors).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -47,7 +47,7 @@ export function allEventsTitle(listKey: string): string {
 export class Tab3Page {
   readonly categories = EVENT_CATEGORIES;
   /** By count key; a count not read yet is blank. */
-  counts: Partial<Record<string, number>> = {};
+  readonly counts = signal<Partial<Record<string, number>>>({});
 
   private readonly session = inject(DataService);
   private readonly events = inject(EventService);
@@ -70,9 +70,9 @@ export class Tab3Page {
   async readCounts(): Promise<void> {
     const service = isTirnSource(this.session.getEventSource()) ? this.events : this.rvmEvents;
     try {
-      this.counts = await firstValueFrom(service.getEventCounts());
+      this.counts.set(await firstValueFrom(service.getEventCounts()));
     } catch (error) {
-      this.counts = {};
+      this.counts.set({});
       this.errors.handleError(error);
     }
   }

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,7 +22,8 @@ import { SyncDataService } from '../services/sync/sync-data.service';
   standalone: false,
 })
 export class Tab4Page implements OnInit {
-  wifiSyncToggleValue: boolean | string | null = null;
+  /** The stored choice, read once the page is open. */
+  readonly wifiSyncToggleValue = signal<boolean | string | null>(null);
   eventSource = '';
   softwareversion = AppConstants.appVersion;
 
@@ -46,7 +47,7 @@ export class Tab4Page implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.wifiSyncToggleValue = await this.keyValue.get('syncviaWifi');
+    this.wifiSyncToggleValue.set(await this.keyValue.get('syncviaWifi'));
   }
 
   ionViewDidEnter(): void {
@@ -55,11 +56,12 @@ export class Tab4Page implements OnInit {
   }
 
   get wifiSyncOn(): boolean {
-    return this.wifiSyncToggleValue === true || this.wifiSyncToggleValue === 'true';
+    const value = this.wifiSyncToggleValue();
+    return value === true || value === 'true';
   }
 
   WifiSyncEnable(value: boolean): void {
-    this.wifiSyncToggleValue = value;
+    this.wifiSyncToggleValue.set(value);
     void this.keyValue.set('syncviaWifi', String(value));
   }
 

@@ -1,4 +1,4 @@
-import { Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
@@ -42,6 +42,8 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   private readonly bus = inject(EventsService);
   private readonly popups = inject(EventPopupsService);
   private readonly statusChange = inject(StatusChangeService);
+  /** Marked after each read lands: the rows and factors arrive outside any template event. */
+  protected readonly view = inject(ChangeDetectorRef);
 
   readonly equipmentModel: Params = { ...this.route.snapshot.queryParams };
   readonly eqpSN = readParam(this.equipmentModel, 'equipmentSN') ?? '';
@@ -76,6 +78,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     this.session.getEquipmentProfile<EquipmentProfileRows>().subscribe({
       next: rows => {
         this.equipmentProfile = Array.isArray(rows?.id) ? rows.id : [];
+        this.view.markForCheck();
         this.loadStoredRow();
         this.loadEvents();
         this.getMaintenanceHistory();
@@ -87,7 +90,13 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
       },
     });
     // The connected record comes after the stored row, so its current figures replace the stored ones.
-    this.equipment.getQRNSEquipmentDetails(this.eqpSN).subscribe(record => void this.storedRow.then(() => this.factors.applyConnected(record)));
+    this.equipment.getQRNSEquipmentDetails(this.eqpSN).subscribe(
+      record =>
+        void this.storedRow.then(() => {
+          this.factors.applyConnected(record);
+          this.view.markForCheck();
+        }),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -131,6 +140,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     this.workOrders.getWorkOrderList(this.eqpSN).subscribe(orders => {
       this.maintenanceHistory = orders;
       this.showMaintenanceHistory = orders.length > 0;
+      this.view.markForCheck();
     });
   }
 
@@ -166,6 +176,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     this.equipment.getequipmentProfileDetails(this.eqpSN).subscribe({
       next: rows => {
         if (rows.length) this.factors.applyStoredRow(rows[0]);
+        this.view.markForCheck();
         this.storedRowSettled();
       },
       error: error => {
@@ -196,6 +207,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     this.healthRatingRows(this.eqpSN).subscribe(rows => {
       this.healthrating = Array.isArray(rows) ? rows : [];
       this.showHealthRating = this.healthrating.length > 0;
+      this.view.markForCheck();
     });
   }
 }

@@ -47,7 +47,7 @@ describe('customer page', () => {
     customer.getSearchCharacter('ab');
     customer.getSearchCharacter('');
     customer.getSearchCharacter('');
-    expect([heard, customer.searchBarOpen]).toEqual([['ab', ''], false]);
+    expect([heard, customer.searchBarOpen()]).toEqual([['ab', ''], false]);
   });
 
   it('a segment tap with text in the bar closes it after the debounce; with an empty bar it stays open', () => {
@@ -55,14 +55,14 @@ describe('customer page', () => {
     customer.getSearchBar();
     customer.getSearchCharacter('ab');
     customer.clearSearch('Equipment');
-    expect([customer.segment, customer.searchText, customer.searchBarOpen]).toEqual(['Equipment', '', true]);
+    expect([customer.segment, customer.searchText(), customer.searchBarOpen()]).toEqual(['Equipment', '', true]);
     vi.advanceTimersByTime(1500);
-    expect([heard, customer.searchBarOpen]).toEqual([['ab', ''], false]);
+    expect([heard, customer.searchBarOpen()]).toEqual([['ab', ''], false]);
 
     customer.getSearchBar();
     customer.clearSearch('Profile');
     vi.advanceTimersByTime(2000);
-    expect([heard, customer.searchBarOpen]).toEqual([['ab', ''], true]);
+    expect([heard, customer.searchBarOpen()]).toEqual([['ab', ''], true]);
   });
 
   it('an entry with the bar open empties it at once and closes it 500 ms later', () => {
@@ -70,8 +70,8 @@ describe('customer page', () => {
     customer.getSearchBar();
     customer.getSearchCharacter('ab');
     customer.ionViewWillEnter();
-    expect([customer.searchText, customer.searchBarOpen]).toEqual(['', true]);
+    expect([customer.searchText(), customer.searchBarOpen()]).toEqual(['', true]);
     vi.advanceTimersByTime(500);
-    expect([heard, customer.searchBarOpen]).toEqual([['ab', ''], false]);
+    expect([heard, customer.searchBarOpen()]).toEqual([['ab', ''], false]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { calendar, chevronDown, chevronForward, notificationsOff, search, trash } from 'ionicons/icons';
@@ -33,8 +33,9 @@ export class CustomerPage implements OnInit {
   readonly segments: { value: CustomerSegment; label: string }[];
   segment: CustomerSegment;
   companyName = '';
-  searchText = '';
-  searchBarOpen = false;
+  // The search also closes on a timer, outside any template event.
+  readonly searchText = signal('');
+  readonly searchBarOpen = signal(false);
 
   private readonly route = inject(ActivatedRoute);
 
@@ -53,43 +54,43 @@ export class CustomerPage implements OnInit {
 
   /** Each entry, also on coming back: an open search is emptied, and closed shortly after. */
   ionViewWillEnter(): void {
-    if (!this.searchBarOpen) return;
-    this.searchText = '';
+    if (!this.searchBarOpen()) return;
+    this.searchText.set('');
     setTimeout(() => {
-      if (this.searchBarOpen) this.closeSearch();
+      if (this.searchBarOpen()) this.closeSearch();
     }, 500);
   }
 
   /** The bar takes the input focus itself once it is shown. */
   getSearchBar(): void {
-    this.searchBarOpen = true;
+    this.searchBarOpen.set(true);
   }
 
   getSearchCharacter(text: string | null | undefined): void {
     if (text) {
-      this.searchText = text;
+      this.searchText.set(text);
       this.list?.getSearchCharacter(text);
       return;
     }
     // An emptied text arriving after the bar has closed changes nothing.
-    if (this.searchBarOpen) this.closeSearch();
+    if (this.searchBarOpen()) this.closeSearch();
   }
 
   clearSearch(segment: CustomerSegment): void {
-    const hadText = this.searchBarOpen && this.searchText !== '';
-    this.searchText = '';
+    const hadText = this.searchBarOpen() && this.searchText() !== '';
+    this.searchText.set('');
     this.segment = segment;
     // As if the user had emptied the bar: it closes after its debounce, and the list then shown hears of it.
     if (hadText) {
       setTimeout(() => {
-        if (this.searchText === '') this.getSearchCharacter('');
+        if (this.searchText() === '') this.getSearchCharacter('');
       }, 1500);
     }
   }
 
   private closeSearch(): void {
-    this.searchText = '';
-    this.searchBarOpen = false;
+    this.searchText.set('');
+    this.searchBarOpen.set(false);
     this.list?.getSearchCharacter('');
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, NgZone, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -28,7 +28,8 @@ import type { SignInResult } from '../../services/sync/sign-in.service';
 })
 export class LandingPage implements OnInit {
   agreeForm = false;
-  isLoadingRequired = false;
+  /** Set and cleared by the sign-in's steps, which end outside any template event. */
+  readonly isLoadingRequired = signal(false);
 
   // The sign-in's code (OAuth client, token stores, biometric check, the wipe of a previous user's data),
   // the dialogs' and the analytics' is fetched once the page is shown, not with the start-up code.
@@ -48,7 +49,6 @@ export class LandingPage implements OnInit {
   private readonly startup = inject(StartupStateService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
   private readonly errorHandler = inject(ErrorHandler);
 
   constructor() {
@@ -120,34 +120,32 @@ export class LandingPage implements OnInit {
 
   /** The stored sign-in: the device keeps its downloaded data. */
   reLoggingtoFetchToken(): void {
-    this.isLoadingRequired = true;
+    this.isLoadingRequired.set(true);
     fromLazy(this.auth, auth => auth.getToken()).subscribe({
-      next: token =>
-        this.zone.run(() => {
-          if (!token) {
-            this.isLoadingRequired = false;
-            return;
-          }
-          this.session.setToken(token);
-          this.getUserInfo(false);
-        }),
-      error: () =>
-        this.zone.run(() => {
-          this.isLoadingRequired = false;
-          // A refused fingerprint or face check deleted the key; the next start must not try again.
-          void this.auth().then(auth => {
-            if (auth.getTouchIdEnabled()) void this.keyValue.set('isLoggedIn', 'false');
-          });
-        }),
+      next: token => {
+        if (!token) {
+          this.isLoadingRequired.set(false);
+          return;
+        }
+        this.session.setToken(token);
+        this.getUserInfo(false);
+      },
+      error: () => {
+        this.isLoadingRequired.set(false);
+        // A refused fingerprint or face check deleted the key; the next start must not try again.
+        void this.auth().then(auth => {
+          if (auth.getTouchIdEnabled()) void this.keyValue.set('isLoggedIn', 'false');
+        });
+      },
     });
   }
 
   /** `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before. */
   getUserInfo(freshSignIn: boolean): void {
-    this.isLoadingRequired = true;
+    this.isLoadingRequired.set(true);
     fromLazy(this.signIn, signIn => signIn.enter(freshSignIn)).subscribe({
       next: result => this.onSignIn(result),
-      error: () => (this.isLoadingRequired = false),
+      error: () => this.isLoadingRequired.set(false),
     });
   }
 
@@ -176,39 +174,38 @@ export class LandingPage implements OnInit {
   private async reLoginWhenStored(): Promise<void> {
     // The start-up's schema check may reset the stored sign-in; it must have ended before the flag counts.
     await this.startup.databaseChecked;
-    if ((await this.keyValue.get('isLoggedIn')) === 'true') this.zone.run(() => this.reLoggingtoFetchToken());
+    if ((await this.keyValue.get('isLoggedIn')) === 'true') this.reLoggingtoFetchToken();
   }
 
   private authenticate(biometric: boolean): void {
-    this.isLoadingRequired = true;
+    this.isLoadingRequired.set(true);
     fromLazy(this.auth, auth => auth.authenticate()).subscribe({
-      next: tokens => this.zone.run(() => this.setAuthentication(tokens)),
-      error: (error: unknown) =>
-        this.zone.run(() => {
-          this.isLoadingRequired = false;
-          setTimeout(() => this.lightStatusBar(), 1500);
-          if (biometric && !hasDescription(error)) this.showFailedToLoad();
-        }),
+      next: tokens => this.setAuthentication(tokens),
+      error: (error: unknown) => {
+        this.isLoadingRequired.set(false);
+        setTimeout(() => this.lightStatusBar(), 1500);
+        if (biometric && !hasDescription(error)) this.showFailedToLoad();
+      },
     });
   }
 
   /** A development run in a browser has no identity provider: the local server's development token signs in. */
   private signInWithDevelopmentToken(): void {
-    this.isLoadingRequired = true;
+    this.isLoadingRequired.set(true);
     fromLazy(this.devToken, devToken => devToken.fetch()).subscribe({
       next: token => {
         this.session.setToken(token);
         this.getUserInfo(false);
       },
       error: () => {
-        this.isLoadingRequired = false;
+        this.isLoadingRequired.set(false);
         this.showFailedToLoad();
       },
     });
   }
 
   private onSignIn(result: SignInResult): void {
-    this.isLoadingRequired = false;
+    this.isLoadingRequired.set(false);
     switch (result.kind) {
       case 'offline':
         void this.network().then(network => network.showOfflineAlert());

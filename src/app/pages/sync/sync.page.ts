@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,11 +34,12 @@ export class SyncPage implements OnInit {
   @ViewChild(IonContent, { static: true }) content!: IonContent;
 
   username = '';
+  // Sync progress, alerts and the page's start all write these from outside a template event.
   /** True: the start bar shows; false: the busy spinner. */
-  syncprogress = false;
-  syncMinCount = 0;
-  syncMaxCount = 0;
-  counts = zeroCounts();
+  readonly syncprogress = signal(false);
+  readonly syncMinCount = signal(0);
+  readonly syncMaxCount = signal(0);
+  readonly counts = signal(zeroCounts());
   navigateDone = false;
   readonly fraction = fraction;
 
@@ -60,13 +61,13 @@ export class SyncPage implements OnInit {
       if (target === 'LandingPage') void this.nav.navigateRoot('/landing');
       else if (target === 'TabsPage') this.navigateToTabs();
     });
-    this.on('status:400', () => (this.syncprogress = false));
+    this.on('status:400', () => this.syncprogress.set(false));
   }
 
   ionViewDidEnter(): void {
     if (this.entered) return;
     this.entered = true;
-    this.syncprogress = false;
+    this.syncprogress.set(false);
     this.nudgeScroll();
     this.initiateDownload();
   }
@@ -81,7 +82,7 @@ export class SyncPage implements OnInit {
   }
 
   initiateDownload(): void {
-    this.syncprogress = false;
+    this.syncprogress.set(false);
     this.syncStart.choose().subscribe(start => this.onStart(start));
   }
 
@@ -94,7 +95,7 @@ export class SyncPage implements OnInit {
         {
           text: this.translate.instant('yes'),
           handler: () => {
-            this.syncprogress = false;
+            this.syncprogress.set(false);
             this.startDownload();
           },
         },
@@ -105,10 +106,10 @@ export class SyncPage implements OnInit {
   }
 
   initCountReciever(): void {
-    this.syncprogress = true;
-    this.syncMaxCount = 10;
-    this.syncMinCount = 0;
-    this.counts = zeroCounts();
+    this.syncprogress.set(true);
+    this.syncMaxCount.set(10);
+    this.syncMinCount.set(0);
+    this.counts.set(zeroCounts());
   }
 
   navigateToTabs(): void {
@@ -147,7 +148,7 @@ export class SyncPage implements OnInit {
         this.startDownload();
         return;
       case 'confirm-refresh':
-        this.syncprogress = true;
+        this.syncprogress.set(true);
         void this.downloadConfirmationAlert();
         return;
       case 'wifi-only':
@@ -171,15 +172,15 @@ export class SyncPage implements OnInit {
 
   private onProgress(label: string, done: number, total: number): void {
     if (label === START_LABEL) {
-      this.syncMinCount = done;
-      this.syncMaxCount = total;
+      this.syncMinCount.set(done);
+      this.syncMaxCount.set(total);
       return;
     }
     // The source is read now: a switch detected during this page's life changes which labels count.
     const row = rowForLabel(label, this.isTirnView);
     if (!row) return;
-    this.counts = { ...this.counts, [row.min]: done, [row.max]: total };
-    if (row.label === AppConstants.downloads.customers.label) this.syncprogress = false;
+    this.counts.update(counts => ({ ...counts, [row.min]: done, [row.max]: total }));
+    if (row.label === AppConstants.downloads.customers.label) this.syncprogress.set(false);
   }
 
   private onCompleted(outcome: SyncOutcome | undefined): void {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { Customer } from '../../services/data/customer';
@@ -28,6 +28,7 @@ export class CustomerServiceNotesComponent implements OnInit {
   private readonly history = inject(ServiceHistoryService);
   private readonly popups = inject(MiscellaneousPopupsService);
   private readonly errors = inject(ErrorHandler);
+  private readonly view = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.contactName = readParam(this.customer, 'contactname') ?? '';
@@ -35,11 +36,15 @@ export class CustomerServiceNotesComponent implements OnInit {
       next: list => {
         this.serviceHistoryList = list;
         this.showservicelist = list.length > 0;
+        this.view.markForCheck();
       },
       error: error => this.errors.handleError(error),
     });
     this.customers.getCustomerDetail(this.customerId).subscribe({
-      next: detail => (this.cutomerDetail = detail),
+      next: detail => {
+        this.cutomerDetail = detail;
+        this.view.markForCheck();
+      },
       error: error => this.errors.handleError(error),
     });
   }

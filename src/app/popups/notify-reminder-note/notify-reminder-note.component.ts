@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
+import { Component, ErrorHandler, Input, OnInit, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
@@ -34,7 +34,7 @@ export class NotifyReminderNoteComponent implements OnInit {
   disableBtn = true;
   disableText = true;
   /** True while DONE's write runs: a second tap must not write or close twice. */
-  writing = false;
+  readonly writing = signal(false);
   readonly unit = AppConstants.notifyUnit;
 
   private readonly session = inject(DataService);
@@ -71,17 +71,17 @@ export class NotifyReminderNoteComponent implements OnInit {
       void this.popups.dismissModalControllers(false);
       return;
     }
-    if (this.disableBtn || this.writing) return;
+    if (this.disableBtn || this.writing()) return;
     if (this.mode === 'recommend') {
       void this.popups.dismissModalControllers(true, this.mailId || undefined);
       return;
     }
-    this.writing = true;
+    this.writing.set(true);
     this.write().subscribe({
       next: () => void this.popups.dismissModalControllers(true),
       error: error => {
         // The pop-up stays open with its choices, so DONE can be tried again.
-        this.writing = false;
+        this.writing.set(false);
         this.errors.handleError(error);
       },
     });

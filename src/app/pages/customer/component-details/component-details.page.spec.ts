@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -47,6 +47,8 @@ function page(params: Record<string, string>, storedUtilization = '77') {
       { provide: DataService, useValue: { getEventSource: () => 'tirn' } },
       { provide: FcmService, useValue: { logScreenView: () => undefined } },
       { provide: ExternalLinkService, useValue: { open: () => undefined } },
+      // Built outside a view: its marks for a refresh go nowhere.
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   return { repair, details: runInInjectionContext(injector, () => new ComponentDetailsPage()) };

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -39,6 +39,8 @@ export class ComponentDetailsPage implements OnDestroy {
   private readonly session = inject(DataService);
   private readonly fcm = inject(FcmService);
   private readonly links = inject(ExternalLinkService);
+  /** Options, picture, recommendation and timeline all arrive from reads, outside any template event. */
+  private readonly view = inject(ChangeDetectorRef);
 
   @ViewChild(ServiceTimelineComponent) private timelineView?: ServiceTimelineComponent;
 
@@ -125,8 +127,10 @@ export class ComponentDetailsPage implements OnDestroy {
     this.minAvgCostRange = average.min;
     this.maxAvgCostRange = average.max;
     this.loaded = true;
+    this.view.markForCheck();
     await this.recommend(this.range);
     this.timeline = timelineOf(this.smuPoint, options[0]?.standardDeviation);
+    this.view.markForCheck();
     await this.timelineView?.setUp(this.timeline, this.activeSlideRange + 10);
   }
 
@@ -136,7 +140,10 @@ export class ComponentDetailsPage implements OnDestroy {
       this.componentImg = NO_IMAGE;
       return;
     }
-    this.rapairOptions.getRepairOptionImagePath(String(first.repairOptionsID ?? ''), serial).subscribe(path => (this.componentImg = path || NO_IMAGE));
+    this.rapairOptions.getRepairOptionImagePath(String(first.repairOptionsID ?? ''), serial).subscribe(path => {
+      this.componentImg = path || NO_IMAGE;
+      this.view.markForCheck();
+    });
   }
 
   /**
@@ -156,6 +163,7 @@ export class ComponentDetailsPage implements OnDestroy {
     );
     if (turn !== this.recommendationTurn) return;
     answer.forEach((option, i) => (shown[i].recommended = option.recommended));
+    this.view.markForCheck();
   }
 
   /** The rule classes utilization as a percentage: the opener's value, else the machine's stored one. */

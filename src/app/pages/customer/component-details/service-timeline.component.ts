@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, HostListener, Input, Output, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EventEmitter, HostListener, Input, Output, ViewChild, inject } from '@angular/core';
 import { UserRangeMoves } from '../../../components/user-range-moves';
 import { OverlayLayout, Timeline, Zone, overlayLayout } from './service-timeline';
 
@@ -29,6 +29,7 @@ export class ServiceTimelineComponent {
   /** Where the range's bar starts and runs, in pixels within the frame. */
   barLeft = 0;
   barTop = 0;
+  private readonly view = inject(ChangeDetectorRef);
   readonly moves = new UserRangeMoves(value => {
     this.value = value;
     this.moved.emit(value);
@@ -42,6 +43,8 @@ export class ServiceTimelineComponent {
     await new Promise(resolve => requestAnimationFrame(resolve));
     this.measure();
     this.value = Math.min(Math.max(restAt, 0), timeline.max);
+    // Laid out after a frame, outside any template event.
+    this.view.markForCheck();
   }
 
   @HostListener('window:resize')

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -54,6 +54,8 @@ export class ComponentLevelDetailsPage {
   private readonly bus = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(PHOTO_PICKER);
+  /** Marked after the work that ends outside a template event: a read, a picker, a pop-up. */
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly params: Params = this.route.snapshot.queryParams;
   readonly eventDetail: Params = parseEventDetail(this.params['eventDetail']);
@@ -79,7 +81,10 @@ export class ComponentLevelDetailsPage {
     else {
       this.repairOptions
         .getRepairOptionImagePath(optionId, readParam(this.eventDetail, 'equipmentSN'))
-        .subscribe(path => (this.optionImage = path || NO_IMAGE));
+        .subscribe(path => {
+          this.optionImage = path || NO_IMAGE;
+          this.view.markForCheck();
+        });
     }
   }
 
@@ -95,6 +100,7 @@ export class ComponentLevelDetailsPage {
     this.componentImg.push(photo);
     this.base64Image = 'data:image/jpeg;base64,' + encodeURI(photo);
     this.showPreview = true;
+    this.view.markForCheck();
   }
 
   /** Takes the previewed (last) photo out of what a selection stores. */

@@ -42,10 +42,12 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
     this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.PLANNED).subscribe(events => {
       this.plannedevents = events;
       this.showPlannedEvents = events.length > 0;
+      this.view.markForCheck();
     });
     this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.UNPLANNED).subscribe(events => {
       this.unPlannedevents = events;
       this.showUnPlannedEvents = events.length > 0;
+      this.view.markForCheck();
     });
   }
 

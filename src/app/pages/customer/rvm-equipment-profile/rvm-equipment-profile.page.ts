@@ -63,6 +63,7 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
         void this.loading.dismissLoading();
         this.rvmList = groups;
         this.showUnPlannedEvents = groups.length > 0;
+        this.view.markForCheck();
       },
       error: error => {
         void this.loading.dismissLoading();

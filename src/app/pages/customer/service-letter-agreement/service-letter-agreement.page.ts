@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ErrorHandler, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { readParam } from '../../../components/route-params';
@@ -19,6 +19,7 @@ export class ServiceLetterAgreementPage {
   private readonly network = inject(NetworkService);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
+  private readonly view = inject(ChangeDetectorRef);
 
   private readonly serial = readParam(this.route.snapshot.queryParams, 'param');
   letters: ServiceLetter[] = [];
@@ -36,6 +37,7 @@ export class ServiceLetterAgreementPage {
     this.equipment.getEquipmentServiceLetterDatas(this.serial ?? '').subscribe({
       next: letters => {
         this.letters = letters;
+        this.view.markForCheck();
         this.network.hideLoading();
       },
       error: (error: unknown) => {
