@@ -1,12 +1,17 @@
 // Runs every benchmark, prints a table and writes bench/results.json.
 // `npm run bench -- --quick` runs the same at a tenth of the size.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { Figure } from './figures';
 
 const quick = process.argv.includes('--quick');
 const RESULTS = resolve(__dirname, 'results.json');
-const only = process.argv.find(a => a.startsWith('--only='))?.slice('--only='.length);
+const argument = (name: string) => process.argv.find(a => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = argument('only');
+/** Set for one suite of a full run: its figures go to this file, for the full run to write. */
+const figuresTo = argument('figures-to');
 
 const suites: Record<string, () => Promise<Figure[]>> = {
   queries: async () => (await import('./queries')).runQueryBench({ quick }),
@@ -16,17 +21,37 @@ const suites: Record<string, () => Promise<Figure[]>> = {
 };
 
 async function main(): Promise<void> {
+  if (only && figuresTo) {
+    writeFileSync(figuresTo, JSON.stringify(await suites[only]()));
+    return;
+  }
   const figures: Figure[] = [];
   for (const [name, run] of Object.entries(suites)) {
     if (only && only !== name) continue;
     console.log(`\n== ${name}${quick ? ' (quick)' : ''}`);
-    figures.push(...(await run()));
+    figures.push(...(only ? await run() : inItsOwnProcess(name)));
   }
   printTable(figures);
   // A partial run keeps the other suites' figures of the last run.
   const kept = only ? previousFigures().filter(old => !figures.some(f => f.name === old.name)) : [];
   writeFileSync(RESULTS, JSON.stringify({ figures: [...kept, ...figures] }, null, 2) + '\n');
   console.log(`\n${figures.length} figures written to bench/results.json`);
+}
+
+/**
+ * One suite of a full run, in a process of its own: a suite's memory figures would otherwise start
+ * from what an earlier suite's database engine still holds.
+ */
+function inItsOwnProcess(name: string): Figure[] {
+  const out = join(tmpdir(), `bench-${name}-${process.pid}.json`);
+  const args = [...process.execArgv, __filename, `--only=${name}`, `--figures-to=${out}`, ...(quick ? ['--quick'] : [])];
+  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`the ${name} bench failed`);
+  try {
+    return JSON.parse(readFileSync(out, 'utf8')) as Figure[];
+  } finally {
+    rmSync(out, { force: true });
+  }
 }
 
 function previousFigures(): Figure[] {
