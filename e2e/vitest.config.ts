@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    setupFiles: ['e2e/support/no-unmarked-changes.ts'],
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 120_000,

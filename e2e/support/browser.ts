@@ -15,12 +15,37 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** "Error" alerts of the development build's check of every view: a value changed without telling Angular. */
+const unmarkedChanges: string[] = [];
+
+/** The unmarked changes seen since the last call; every test ends by asking (see `no-unmarked-changes.ts`). */
+export function takeUnmarkedChanges(): string[] {
+  return unmarkedChanges.splice(0);
+}
+
+/** Reports each alert whose message is Angular's "expression changed after it was checked" error. */
+async function watchForUnmarkedChanges(context: BrowserContext): Promise<void> {
+  await context.exposeFunction('reportUnmarkedChange', (text: string) => void unmarkedChanges.push(text));
+  await context.addInitScript(() => {
+    const reported = new WeakSet<Element>();
+    const report = (window as unknown as { reportUnmarkedChange: (text: string) => void }).reportUnmarkedChange;
+    new MutationObserver(() => {
+      for (const message of document.querySelectorAll('.alert-message')) {
+        if (reported.has(message) || !message.textContent?.includes('NG0100')) continue;
+        reported.add(message);
+        report(message.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
 /** A phone-sized context; the app's errors in the console are collected for the assertions. */
 export async function openPhone(
   browser: Browser,
   options: { userAgent?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
+  await watchForUnmarkedChanges(context);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', m => m.type() === 'error' && consoleErrors.push(m.text()));
