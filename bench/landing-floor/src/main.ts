@@ -1,6 +1,6 @@
 // What the framework alone needs for the landing page: its template and styles in an Angular + Ionic
-// NgModule app with the router, the Ionic outlet and the packaged English table, but none of the
-// app's services. The start-up benchmark measures it next to the app and the bare Ionic page.
+// NgModule app without zone.js, as the app is, with the router, the Ionic outlet and the packaged
+// English table, but none of the app's services. The start-up benchmark measures it next to the app and the bare Ionic page.
 import { Component, NgModule, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
