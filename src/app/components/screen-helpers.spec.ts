@@ -1,4 +1,5 @@
-import { ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
@@ -97,5 +98,34 @@ describe('LatestList', () => {
 
     await list.load(throwError(() => new Error('Database execution failed')));
     expect([list.items, list.loading, errors.seen.length]).toEqual([['new'], false, 1]);
+  });
+});
+
+describe('lists on screen', () => {
+  const pages = new Subject<number[]>();
+  const answers = new Subject<string[]>();
+
+  @Component({ template: '{{ paged.items.length }} {{ paged.loading }} / {{ latest.items.join() }}' })
+  class ListsView {
+    readonly paged = new PagedList<number>(2, () => pages, new RecordingErrors());
+    readonly latest = new LatestList<string>(new RecordingErrors());
+  }
+
+  it('refresh the views reading them when a load lands, with nothing else asking for a check', async () => {
+    const fixture = TestBed.createComponent(ListsView);
+    await fixture.whenStable();
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
+    expect(shown()).toBe('0 false /');
+
+    const paging = fixture.componentInstance.paged.reload();
+    const loading = fixture.componentInstance.latest.load(answers);
+    await fixture.whenStable();
+    expect(shown()).toBe('0 true /');
+
+    pages.next([1, 2]);
+    answers.next(['a', 'b']);
+    await Promise.all([paging, loading]);
+    await fixture.whenStable();
+    expect(shown()).toBe('2 false / a,b');
   });
 });
