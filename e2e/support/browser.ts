@@ -23,19 +23,33 @@ export function takeUnmarkedChanges(): string[] {
   return unmarkedChanges.splice(0);
 }
 
-/** Reports each alert whose message is Angular's "expression changed after it was checked" error. */
-async function watchForUnmarkedChanges(context: BrowserContext): Promise<void> {
-  await context.exposeFunction('reportUnmarkedChange', (text: string) => void unmarkedChanges.push(text));
-  await context.addInitScript(() => {
-    const reported = new WeakSet<Element>();
-    const report = (window as unknown as { reportUnmarkedChange: (text: string) => void }).reportUnmarkedChange;
-    new MutationObserver(() => {
-      for (const message of document.querySelectorAll('.alert-message')) {
-        if (reported.has(message) || !message.textContent?.includes('NG0100')) continue;
-        reported.add(message);
-        report(message.textContent);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+const UNMARKED_CHANGE = 'unmarked change: ';
+
+/**
+ * Reports each alert whose message is Angular's "expression changed after it was checked" error. The
+ * watcher goes into the app's own document after each load: an init script would also be tried in
+ * the sandboxed document frames, which refuse scripts with a console error.
+ */
+function watchForUnmarkedChanges(page: Page): void {
+  page.on('console', m => {
+    if (m.type() === 'warning' && m.text().startsWith(UNMARKED_CHANGE)) unmarkedChanges.push(m.text().slice(UNMARKED_CHANGE.length));
+  });
+  page.on('domcontentloaded', () => {
+    page
+      .evaluate(prefix => {
+        const reported = new WeakSet<Element>();
+        const scan = () => {
+          for (const message of document.querySelectorAll('.alert-message')) {
+            if (reported.has(message) || !message.textContent?.includes('NG0100')) continue;
+            reported.add(message);
+            console.warn(prefix + message.textContent);
+          }
+        };
+        scan();
+        new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+      }, UNMARKED_CHANGE)
+      // The page may have moved on or closed meanwhile.
+      .catch(() => undefined);
   });
 }
 
@@ -45,8 +59,8 @@ export async function openPhone(
   options: { userAgent?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
-  await watchForUnmarkedChanges(context);
   const page = await context.newPage();
+  watchForUnmarkedChanges(page);
   const consoleErrors: string[] = [];
   page.on('console', m => m.type() === 'error' && consoleErrors.push(m.text()));
   page.on('pageerror', e => consoleErrors.push(e.message));
