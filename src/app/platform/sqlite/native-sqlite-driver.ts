@@ -4,19 +4,27 @@ import { tableOf } from './sql-table';
 import { SqlRow, SqlValue } from './sql-types';
 import { TransactionQueue } from './transaction-queue';
 
+/** What the driver uses of the plugin's connection manager. */
+export type NativeSqliteConnection = Pick<
+  SQLiteConnection,
+  'isSecretStored' | 'setEncryptionSecret' | 'isConnection' | 'retrieveConnection' | 'createConnection'
+>;
+
 /**
  * The encrypted database of the phone. The passphrase is random, made once and handed to the
  * plugin, which keeps it in the platform's secure store; the app never stores or reads it back.
- * The plugin's code loads when the database opens, so it is never part of the browser's start-up.
+ * The plugin's connection manager is handed in when the database opens: on a phone its code loads
+ * only then, so it is never part of the browser's start-up.
  */
 export class NativeSqliteDriver implements SqlDriver {
   private readonly queue = new TransactionQueue();
-  private sqlite?: SQLiteConnection;
+  private sqlite?: NativeSqliteConnection;
   private connection?: SQLiteDBConnection;
 
+  constructor(private readonly connect: () => Promise<NativeSqliteConnection>) {}
+
   async open(name: string): Promise<void> {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    this.sqlite ??= new SQLiteConnection(CapacitorSQLite);
+    this.sqlite ??= await this.connect();
     if (!(await this.sqlite.isSecretStored()).result) {
       await this.sqlite.setEncryptionSecret(randomPassphrase());
     }

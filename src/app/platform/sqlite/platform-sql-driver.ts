@@ -7,7 +7,10 @@ import { SqlJsDriver } from './sqljs-driver';
 /** The encrypted native database on a phone; sql.js, kept in IndexedDB, in a browser. */
 export function platformSqlDriver(): SqlDriver {
   return Capacitor.isNativePlatform()
-    ? new NativeSqliteDriver()
+    ? new NativeSqliteDriver(async () => {
+        const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+        return new SQLiteConnection(CapacitorSQLite);
+      })
     : new SqlJsDriver(
         async () => (await import('sql.js')).default({ locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm' }),
         new DatabaseImageStore(),
