@@ -46,7 +46,6 @@ export interface TestIdentityProvider {
 
 export async function startTestIdentityProvider(clientIds: readonly string[]): Promise<TestIdentityProvider> {
   const counts = new Map<string, number>();
-  let provider!: Provider;
   let declineNext = false;
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://loopback').pathname;
@@ -65,7 +64,7 @@ export async function startTestIdentityProvider(clientIds: readonly string[]): P
   });
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  provider = new Provider(base, configuration(clientIds));
+  const provider = new Provider(base, configuration(clientIds));
   return {
     base,
     requests: route => counts.get(route) ?? 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeBackgroundTask, loaderOf } from '../../testing/fake-phone-plugins';
 import { ANALYTICS_PLATFORM, InMemoryAnalytics, NoAnalytics } from './analytics/analytics-platform';
@@ -16,7 +16,7 @@ import { NoPushNotifications, PUSH_NOTIFICATIONS } from './push/push-notificatio
 import { PlatformService } from './shell/platform.service';
 
 describe('phone facilities', () => {
-  const layers: [string, InjectionToken<unknown>, Function, Function][] = [
+  const layers: [string, InjectionToken<unknown>, Type<unknown>, Type<unknown>][] = [
     ['keychain store', KEYCHAIN_TOKEN_STORE, SecureTokenStore, MemoryTokenStore],
     ['biometric token store', TOUCH_ID_TOKEN_STORE, SecureTokenStore, MemoryTokenStore],
     ['biometric key manager', TOUCH_ID_MANAGER, BiometricTouchIdManager, UnavailableTouchIdManager],

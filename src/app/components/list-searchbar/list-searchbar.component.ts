@@ -13,8 +13,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
     [debounce]="1500"
     showClearButton="always"
     showCancelButton="never"
-    (ionInput)="search.emit($event.detail.value ?? '')"
-    (ionClear)="search.emit('')"
+    (ionInput)="textChange.emit($event.detail.value ?? '')"
+    (ionClear)="textChange.emit('')"
   ></ion-searchbar>`,
   styles: [':host { display: block; padding: 6px 0; }'],
   standalone: false,
@@ -24,7 +24,7 @@ export class ListSearchbarComponent implements AfterViewInit, OnDestroy {
   @Input() placeholder = 'Search';
   @Input() value = '';
   /** The text, or "" once it is emptied or cleared. */
-  @Output() readonly search = new EventEmitter<string>();
+  @Output() readonly textChange = new EventEmitter<string>();
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {

@@ -89,9 +89,18 @@ async function plainMasters(s: Seeded, status: string | null, search: string | u
   const eventWindow = window !== undefined && search !== undefined && status === null;
   const conditions = ['E.RVM_KEY_ID = M.RVM_KEY_ID'];
   const params: SqlValue[] = [];
-  if (status) conditions.push('E.PLANNED_STATUS = ?'), params.push(status);
-  if (search) conditions.push('(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)'), params.push(...Array(3).fill(`%${search}%`));
-  if (eventWindow) conditions.push(IN_WINDOW('E.DATE')), params.push(window);
+  if (status) {
+    conditions.push('E.PLANNED_STATUS = ?');
+    params.push(status);
+  }
+  if (search) {
+    conditions.push('(C.CONTACT_NAME LIKE ? OR Q.EQUIPMENT_SN LIKE ? OR Q.MODEL_NAME LIKE ?)');
+    params.push(...Array(3).fill(`%${search}%`));
+  }
+  if (eventWindow) {
+    conditions.push(IN_WINDOW('E.DATE'));
+    params.push(window);
+  }
   const masterWindow = window !== undefined && !eventWindow;
   if (masterWindow) params.push(window);
   const sql =
