@@ -3,8 +3,6 @@ import { RouterModule } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -13,9 +11,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageFrameModule } from '../components/ionic/page-frame.module';
 import { ListSearchbarModule } from '../components/list-searchbar/list-searchbar.module';
 import { Tab2Page } from './tab2.page';
 
@@ -27,14 +24,11 @@ import { Tab2Page } from './tab2.page';
       { path: 'customer', loadChildren: () => import('../pages/customer/customer.module').then(m => m.CustomerPageModule) },
     ]),
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageFrameModule,
     IonButtons,
     IonButton,
     IonIcon,
     ListSearchbarModule,
-    IonContent,
     IonRefresher,
     IonRefresherContent,
     IonList,

@@ -1,13 +1,9 @@
 import { NgModule } from '@angular/core';
 import { DatePipe, TitleCasePipe } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -20,9 +16,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PushedPageFrameModule } from '../../components/ionic/page-frame.module';
 import { ListSearchbarModule } from '../../components/list-searchbar/list-searchbar.module';
 import { ExpandableModule } from '../../components/expandable/expandable.module';
 import { PopupsModule } from '../../popups/popups.module';
@@ -55,15 +50,10 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
     TranslatePipe,
     DatePipe,
     TitleCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    PushedPageFrameModule,
     IonButton,
-    IonBackButton,
     IonIcon,
     ListSearchbarModule,
-    IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,

@@ -1,18 +1,13 @@
 import { NgModule } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
 import { TitleWordsPipe } from '../../../components/title-case.pipe';
 import { ComponentDetailsPage } from './component-details.page';
 import { MoneyPipe } from './money.pipe';
@@ -32,12 +27,7 @@ import { ServiceTimelineComponent } from './service-timeline.component';
     UpperCasePipe,
     MoneyPipe,
     TitleWordsPipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    PushedPageFrameModule,
     IonList,
     IonItem,
     IonLabel,

@@ -1,17 +1,12 @@
 import { NgModule } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EquipmentProfileSectionsModule } from '../../../components/equipment-profile/equipment-profile-sections.module';
+import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
 import { PopupsModule } from '../../../popups/popups.module';
 import { EquipmentProfilePage } from './equipment-profile.page';
 
@@ -29,12 +24,7 @@ import { EquipmentProfilePage } from './equipment-profile.page';
     EquipmentProfileSectionsModule,
     PopupsModule,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    PushedPageFrameModule,
     IonItem,
     IonLabel,
     IonButton,

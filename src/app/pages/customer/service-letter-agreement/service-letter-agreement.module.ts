@@ -1,12 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
 import { ServiceLetterAgreementPage } from './service-letter-agreement.page';
 
 @NgModule({
@@ -14,12 +9,7 @@ import { ServiceLetterAgreementPage } from './service-letter-agreement.page';
   imports: [
     RouterModule.forChild([{ path: '', component: ServiceLetterAgreementPage }]),
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    PushedPageFrameModule,
   ],
 })
 export class ServiceLetterAgreementPageModule {}
