@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/platform-background-execution';
 import { CapacitorBackgroundExecution } from '../../src/app/platform/background/capacitor-background-execution';
 import { FakeBackgroundTask, loaderOf } from '../../src/testing/fake-phone-plugins';
 import { TestServer, startTestServer } from '../../test-server/server';

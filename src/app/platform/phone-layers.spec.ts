@@ -3,16 +3,18 @@ import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeBackgroundTask, loaderOf } from '../../testing/fake-phone-plugins';
 import { ANALYTICS_PLATFORM, InMemoryAnalytics, NoAnalytics } from './analytics/analytics-platform';
-import { BACKGROUND_EXECUTION, BackgroundExecution, WebBackgroundExecution } from './background/background-execution';
+import { BackgroundExecution, WebBackgroundExecution } from './background/background-execution';
+import { BACKGROUND_EXECUTION } from './background/platform-background-execution';
 import { CapacitorBackgroundExecution } from './background/capacitor-background-execution';
 import { BiometricTouchIdManager } from './biometric/biometric-touch-id-manager';
-import { TOUCH_ID_MANAGER } from './biometric/touch-id-manager';
+import { TOUCH_ID_MANAGER } from './biometric/platform-touch-id-manager';
 import { UnavailableTouchIdManager } from './biometric/unavailable-touch-id-manager';
 import { MemoryTokenStore } from './keychain/memory-token-store';
-import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from './keychain/oauth-token-store';
+import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from './keychain/platform-token-stores';
 import { SecureTokenStore } from './keychain/secure-token-store';
 import { CapacitorPushNotifications } from './push/capacitor-push-notifications';
-import { NoPushNotifications, PUSH_NOTIFICATIONS } from './push/push-notifications';
+import { NoPushNotifications } from './push/push-notifications';
+import { PUSH_NOTIFICATIONS } from './push/platform-push-notifications';
 import { PlatformService } from './shell/platform.service';
 
 describe('phone facilities', () => {

@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { OAuthTokens } from '../../platform/oauth/oauth-tokens';
@@ -9,6 +8,7 @@ import { ExternalLinkService } from '../../services/app/external-link.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { fromLazy, lazyService } from '../../services/app/lazy-service';
 import { PlatformService } from '../../platform/shell/platform.service';
+import { StatusBarService } from '../../platform/status-bar/status-bar.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
 import type { AuthService } from '../../services/app/auth.service';
@@ -50,6 +50,7 @@ export class LandingPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly statusBar = inject(StatusBarService);
 
   constructor() {
     // Fetched ahead of the first tap; the network service starts following the connection then.
@@ -232,7 +233,7 @@ export class LandingPage implements OnInit {
   }
 
   private lightStatusBar(): void {
-    if (this.platform.platformName() === 'ios') void StatusBar.setStyle({ style: Style.Dark });
+    if (this.platform.platformName() === 'ios') void this.statusBar.useLightText();
   }
 }
 

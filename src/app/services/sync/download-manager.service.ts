@@ -21,7 +21,7 @@ import {
   throwError,
   timer,
 } from 'rxjs';
-import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';

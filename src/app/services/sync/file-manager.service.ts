@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
 import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, tap } from 'rxjs';
-import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { FILE_STORE } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
