@@ -11,9 +11,7 @@ import { PlatformService } from '../../platform/shell/platform.service';
 import { StatusBarService } from '../../platform/status-bar/status-bar.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
-import type { AuthService } from '../../services/app/auth.service';
-import type { NetworkService } from '../../services/app/network.service';
-import type { SignInResult } from '../../services/sync/sign-in.service';
+import type { SignInResult, SignInRoad } from '../../services/sync/sign-in.service';
 
 /**
  * The terms, the two sign-in roads and the re-login with a stored sign-in. A fresh sign-in checks the
@@ -81,32 +79,14 @@ export class LandingPage implements OnInit {
   }
 
   signInWithDVK(): void {
-    void this.signInServices().then(([auth, network]) => {
-      if (auth.skipsIdentityProvider()) {
-        this.signInWithDevelopmentToken();
-        return;
-      }
-      auth.toggleTouchId(false);
-      if (!network.isOnline()) {
-        void network.showOfflineAlert();
-        return;
-      }
-      this.authenticate(false);
-    });
+    void this.signIn().then(signIn => signIn.road(false)).then(road => this.follow(road, false));
   }
 
   signInWithFingerprint(): void {
     void Promise.all([this.popups(), import('../../popups/fingerprint/fingerprint.module')]).then(([popups, { FingerprintModule }]) =>
       popups.newModalControllers<boolean>(FingerprintModule.popup, ({ data }) => {
         if (data !== true) return;
-        void this.signInServices().then(([auth]) => {
-          if (auth.skipsIdentityProvider()) {
-            this.signInWithDevelopmentToken();
-            return;
-          }
-          auth.toggleTouchId(true);
-          this.authenticate(true);
-        });
+        void this.signIn().then(signIn => signIn.road(true)).then(road => this.follow(road, true));
       }),
     );
   }
@@ -163,13 +143,18 @@ export class LandingPage implements OnInit {
     );
   }
 
-  /**
-   * The services of a sign-in, once the start-up's schema check has ended: that check may end the stored
-   * sign-in, and must not end this one.
-   */
-  private async signInServices(): Promise<[AuthService, NetworkService]> {
-    const [auth, network] = await Promise.all([this.auth(), this.network(), this.startup.databaseChecked]);
-    return [auth, network];
+  private follow(road: SignInRoad, biometric: boolean): void {
+    switch (road) {
+      case 'development-token':
+        this.signInWithDevelopmentToken();
+        return;
+      case 'offline':
+        void this.network().then(network => network.showOfflineAlert());
+        return;
+      case 'identity-provider':
+        this.authenticate(biometric);
+        return;
+    }
   }
 
   private async reLoginWhenStored(): Promise<void> {
