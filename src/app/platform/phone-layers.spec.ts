@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeBackgroundTask, FakeForegroundService, loaderOf } from '../../testing/fake-phone-plugins';
@@ -46,6 +46,24 @@ describe('phone facilities', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => 'android' } }] });
     expect(TestBed.inject(BACKGROUND_EXECUTION)).toBeInstanceOf(AndroidForegroundService);
+  });
+
+  it.each([
+    ['android', 'the build is set up', { androidPush: true }, true],
+    ['android', 'the build has no vendor file', { androidPush: false }, false],
+    ['android', 'the build has no setting (a browser build)', undefined, false],
+    ['ios', 'the build has no setting', undefined, true],
+  ] as const)('push on %s when %s: set up %s', async (platform, _, setup, expected) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', vi.fn(async () => (setup ? new Response(JSON.stringify(setup)) : new Response('', { status: 404 }))));
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => platform } }] });
+    try {
+      expect(await TestBed.inject(PUSH_NOTIFICATIONS).isSetUp()).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -3,9 +3,9 @@
  * native projects: whether Android has the push vendor's `google-services.json`. A build without the
  * file, a browser among them, has no push on Android.
  */
-export const PHONE_SETUP_URL = 'assets/phone-setup.json';
+const PHONE_SETUP_URL = 'assets/phone-setup.json';
 
-export interface PhoneSetup {
+interface PhoneSetup {
   readonly androidPush: boolean;
 }
 
