@@ -22,7 +22,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Observable, firstValueFrom, forkJoin } from 'rxjs';
-import { SQL_DRIVER } from '../src/app/platform/sqlite/sql-driver';
+import { SQL_DRIVER } from '../src/app/platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../src/app/platform/sqlite/sqljs-driver';
 import { DataService } from '../src/app/services/app/data.service';
 import { NetworkService } from '../src/app/services/app/network.service';

@@ -1,8 +1,4 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -11,9 +7,13 @@ import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
+import { AppShellService } from './platform/app/app-shell.service';
+import { DeviceDetailsService } from './platform/device/device-details.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
 import { fromLazy, lazyService } from './services/app/lazy-service';
 import { PlatformService } from './platform/shell/platform.service';
+import { SplashScreenService } from './platform/splash-screen/splash-screen.service';
+import { StatusBarService } from './platform/status-bar/status-bar.service';
 import { StartupStateService } from './services/app/startup-state.service';
 
 @Component({
@@ -38,6 +38,10 @@ export class AppComponent implements OnInit {
   private readonly keyValue = inject(KeyValueService);
   private readonly nav = inject(NavController);
   private readonly startup = inject(StartupStateService);
+  private readonly appShell = inject(AppShellService);
+  private readonly device = inject(DeviceDetailsService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly statusBar = inject(StatusBarService);
 
   constructor() {
     // The English table, the default and the fallback, is part of the start-up code: the first page
@@ -112,16 +116,15 @@ export class AppComponent implements OnInit {
 
   private databaseChecked(): void {
     this.startup.markDatabaseChecked();
-    if (this.platform.isNativeShell()) void SplashScreen.hide();
+    if (this.platform.isNativeShell()) void this.splashScreen.hide();
   }
 
   private async interfaceLanguage(): Promise<string> {
-    return interfaceLanguageOf((await Device.getLanguageTag()).value);
+    return interfaceLanguageOf(await this.device.languageTag());
   }
 
-  private async styleStatusBar(): Promise<void> {
-    await StatusBar.setOverlaysWebView({ overlay: false });
-    await StatusBar.setBackgroundColor({ color: '#000000' });
+  private styleStatusBar(): Promise<void> {
+    return this.statusBar.showAboveContent('#000000');
   }
 
   private onBackButton(): void {
@@ -135,7 +138,7 @@ export class AppComponent implements OnInit {
         this.translate.instant('lblexitMsg'),
         this.translate.instant('ok'),
         this.translate.instant('cancel'),
-        () => void App.exitApp(),
+        () => void this.appShell.exit(),
       ),
     );
   }

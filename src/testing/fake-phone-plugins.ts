@@ -1,6 +1,12 @@
 import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackgroundTaskPlugin } from '@capawesome/capacitor-background-task';
+import type {
+  CreateNotificationChannelOptions,
+  PermissionStatus,
+  StartForegroundServiceOptions,
+} from '@capawesome-team/capacitor-android-foreground-service';
+import { ForegroundService } from '../app/platform/background/android-foreground-service';
 import { BiometricAuth } from '../app/platform/biometric/biometric-touch-id-manager';
 import { SecureStorage } from '../app/platform/keychain/secure-storage';
 import { PushPlugin } from '../app/platform/push/capacitor-push-notifications';
@@ -103,5 +109,47 @@ export class FakeBackgroundTask implements BackgroundTaskPlugin {
 
   finish({ taskId }: { taskId: string }): void {
     this.running.delete(taskId);
+  }
+}
+
+/**
+ * The foreground-service plugin, recording its calls in order. `permission` is the notification
+ * permission's state; a request answers `answer` and keeps it.
+ */
+export class FakeForegroundService implements ForegroundService {
+  readonly calls: string[] = [];
+  running = false;
+  notification?: StartForegroundServiceOptions;
+  channel?: CreateNotificationChannelOptions;
+  permission: PermissionStatus['display'] = 'prompt';
+  answer: PermissionStatus['display'] = 'denied';
+  /** Makes the next start fail, as a service started from the background does on Android 12 and later. */
+  failStart = false;
+
+  async startForegroundService(options: StartForegroundServiceOptions): Promise<void> {
+    this.calls.push('start');
+    if (this.failStart) throw new Error('ForegroundServiceStartNotAllowedException');
+    this.running = true;
+    this.notification = options;
+  }
+
+  async stopForegroundService(): Promise<void> {
+    this.calls.push('stop');
+    this.running = false;
+  }
+
+  async checkPermissions(): Promise<PermissionStatus> {
+    this.calls.push('check');
+    return { display: this.permission };
+  }
+
+  async requestPermissions(): Promise<PermissionStatus> {
+    this.calls.push('request');
+    this.permission = this.answer;
+    return { display: this.permission };
+  }
+
+  async createNotificationChannel(options: CreateNotificationChannelOptions): Promise<void> {
+    this.channel = options;
   }
 }

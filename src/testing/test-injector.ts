@@ -7,7 +7,7 @@ import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors, with
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import initSqlJs from 'sql.js';
 import { firstValueFrom, of } from 'rxjs';
-import { SQL_DRIVER } from '../app/platform/sqlite/sql-driver';
+import { SQL_DRIVER } from '../app/platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../app/platform/sqlite/sqljs-driver';
 import { SqliteHelperService } from '../app/services/storage/sqlite-helper.service';
 import { KeyValueService } from '../app/platform/key-value/key-value.service';

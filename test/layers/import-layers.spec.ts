@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { importViolation, layerOf, resolveInApp } from './import-layers';
+import { importCircles, importViolation, layerOf, packageViolation, resolveInApp } from './import-layers';
 
 const APP = resolve(__dirname, '../../src/app');
 
@@ -32,17 +32,28 @@ function importsOf(path: string): { specifier: string; dynamic: boolean }[] {
   return found;
 }
 
+const exists = (path: string) => existsSync(join(APP, path));
+
 describe('the imports of src/app', () => {
-  it('run one way: platform, services/app, storage and sync, data, screens; only route tables import a screen', () => {
-    const exists = (path: string) => existsSync(join(APP, path));
+  it('run one way: platform, services/app, storage and sync, data, screens; only route tables import a screen; phone plugins only under platform/', () => {
     const faults = appFiles().flatMap(file =>
       importsOf(file).flatMap(({ specifier, dynamic }) => {
         const target = resolveInApp(file, specifier, exists);
-        const why = target && importViolation(file, target, dynamic);
+        const why = target ? importViolation(file, target, dynamic) : packageViolation(file, specifier);
         return why ? [`${file} imports '${specifier}': ${why}`] : [];
       }),
     );
     expect(faults).toEqual([]);
+  });
+
+  it('form no circle', () => {
+    const imports = new Map(
+      appFiles().map(file => [
+        file,
+        importsOf(file).flatMap(({ specifier }) => resolveInApp(file, specifier, exists) ?? []),
+      ]),
+    );
+    expect(importCircles(imports).map(circle => circle.join(' -> '))).toEqual([]);
   });
 
   it('places every folder in a layer, new screen folders included', () => {
@@ -74,8 +85,47 @@ describe('the layer rule', () => {
     ['tab1/tab1.page.ts', 'pages/sync/sync-progress.ts', false, 'only a route table imports the screen pages/sync'],
     ['tab1/tab1.module.ts', 'tab4/tab4.page.ts', false, 'only a route table imports the screen tab4'],
     ['services/helpers/format.ts', 'platform/shell/platform.service.ts', false, 'services/helpers/format.ts is in no layer'],
+    // Components open pop-ups; a pop-up builds on no component.
+    ['components/equipment-profile/equipment-profile-base.ts', 'popups/event-popups.service.ts', false, undefined],
+    ['popups/plan-event/plan-event.component.ts', 'components/route-params.ts', false, 'a pop-up must not import a component'],
   ] as const)('%s importing %s (dynamic: %s): %s', (importer, target, dynamic, expected) => {
     expect(importViolation(importer, target, dynamic)).toBe(expected);
+  });
+
+  it.each([
+    ['platform/push/platform-push-notifications.ts', '@capacitor/push-notifications', undefined],
+    ['platform/sqlite/native-sqlite-driver.ts', '@capacitor-community/sqlite', undefined],
+    ['services/app/fcm.service.ts', '@capacitor/core', undefined],
+    ['services/app/fcm.service.ts', '@capacitor/device', 'a phone plugin is imported only under platform/'],
+    ['app.component.ts', '@capacitor/splash-screen', 'a phone plugin is imported only under platform/'],
+    ['pages/landing/landing.page.ts', '@capacitor/status-bar', 'a phone plugin is imported only under platform/'],
+    ['services/app/auth.service.ts', '@aparajita/capacitor-secure-storage', 'a phone plugin is imported only under platform/'],
+    ['services/sync/download-manager.service.ts', '@capawesome/capacitor-background-task', 'a phone plugin is imported only under platform/'],
+    ['services/sync/download-manager.service.ts', '@capawesome-team/capacitor-android-foreground-service', 'a phone plugin is imported only under platform/'],
+    ['services/storage/sqlite-helper.service.ts', '@capacitor-community/sqlite', 'a phone plugin is imported only under platform/'],
+    ['services/app/rest.service.ts', '@angular/common/http', undefined],
+  ])('%s importing the package %s: %s', (importer, specifier, expected) => {
+    expect(packageViolation(importer, specifier)).toBe(expected);
+  });
+
+  it.each([
+    ['none in a chain', { 'a.ts': ['b.ts'], 'b.ts': ['c.ts'], 'c.ts': [] }, []],
+    ['two files importing each other', { 'b.ts': ['a.ts'], 'a.ts': ['b.ts'] }, [['a.ts', 'b.ts', 'a.ts']]],
+    ['a factory in a file of its own', {
+      'push/push.ts': [],
+      'push/platform-push.ts': ['push/push.ts', 'push/capacitor-push.ts'],
+      'push/capacitor-push.ts': ['push/push.ts'],
+    }, []],
+    ['an interface holding the factory', {
+      'push/push.ts': ['push/capacitor-push.ts'],
+      'push/capacitor-push.ts': ['push/push.ts'],
+      'fcm.ts': ['push/push.ts'],
+    }, [['push/capacitor-push.ts', 'push/push.ts', 'push/capacitor-push.ts']]],
+    ['three files around, entered from outside', { 'z.ts': ['c.ts'], 'c.ts': ['a.ts'], 'a.ts': ['b.ts'], 'b.ts': ['c.ts'] }, [['a.ts', 'b.ts', 'c.ts', 'a.ts']]],
+    ['two separate circles', { 'a.ts': ['b.ts'], 'b.ts': ['a.ts'], 'c.ts': ['d.ts'], 'd.ts': ['c.ts'] }, [['a.ts', 'b.ts', 'a.ts'], ['c.ts', 'd.ts', 'c.ts']]],
+    ['a file importing itself', { 'a.ts': ['a.ts'] }, [['a.ts', 'a.ts']]],
+  ])('circles: %s', (_, imports, expected) => {
+    expect(importCircles(new Map(Object.entries(imports)))).toEqual(expected);
   });
 
   it.each([

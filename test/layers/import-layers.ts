@@ -33,6 +33,15 @@ function screenOf(path: string): string | undefined {
   return undefined;
 }
 
+/** A package of a phone plugin; only `platform/` imports one. Capacitor's core is the bridge, not a plugin. */
+const PHONE_PLUGIN = /^@(capacitor\/(?!core(\/|$))|capacitor-community\/|aparajita\/|capawesome\/|capawesome-team\/)/;
+
+/** Why `importer` must not import the package `specifier`, or undefined when it may. */
+export function packageViolation(importer: string, specifier: string): string | undefined {
+  if (PHONE_PLUGIN.test(specifier) && layerOf(importer) !== 'platform') return 'a phone plugin is imported only under platform/';
+  return undefined;
+}
+
 /** Route tables: a routing module imports its screens; any NgModule may load one lazily. */
 function isRouteTable(path: string, dynamic: boolean): boolean {
   return path.endsWith('-routing.module.ts') || (dynamic && path.endsWith('.module.ts'));
@@ -48,6 +57,8 @@ export function importViolation(importer: string, target: string, dynamic = fals
   if (!from) return `${importer} is in no layer`;
   if (!to) return `${target} is in no layer`;
   if (RANKS[to] > RANKS[from]) return `${from} must not import ${to}`;
+  // Components open pop-ups, so a pop-up builds on no component.
+  if (importer.startsWith('popups/') && target.startsWith('components/')) return 'a pop-up must not import a component';
   const screen = screenOf(target);
   if (screen && screen !== screenOf(importer) && !isRouteTable(importer, dynamic)) return `only a route table imports the screen ${screen}`;
   return undefined;
@@ -59,4 +70,59 @@ export function resolveInApp(importer: string, specifier: string, exists: (path:
   const base = posix.normalize(posix.join(posix.dirname(importer), specifier));
   if (base.startsWith('..')) return undefined;
   return [`${base}.ts`, `${base}/index.ts`, base].find(exists) ?? `${base}.ts`;
+}
+
+/**
+ * The circles of a graph of imports (file to the files it imports), each as the path that walks it
+ * from its first file in name order back to that file. Files of one circle come once, in one path,
+ * even where they form several.
+ */
+export function importCircles(imports: ReadonlyMap<string, readonly string[]>): string[][] {
+  const circles: string[][] = [];
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const visit = (file: string): void => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    for (const next of imports.get(file) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (stack.includes(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const group = stack.splice(stack.indexOf(file));
+    const selfImport = imports.get(file)?.includes(file);
+    if (group.length > 1 || selfImport) circles.push(pathAround(group.sort(), imports));
+  };
+  for (const file of [...imports.keys()].sort()) if (!index.has(file)) visit(file);
+  return circles.sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+/** A shortest walk inside `group` from its first file back to it. */
+function pathAround(group: string[], imports: ReadonlyMap<string, readonly string[]>): string[] {
+  const start = group[0];
+  const members = new Set(group);
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    for (const next of [...(imports.get(file) ?? [])].sort()) {
+      if (!members.has(next)) continue;
+      if (next === start) {
+        const path = [start];
+        for (let at: string | undefined = file; at !== start && at !== undefined; at = cameFrom.get(at)) path.splice(1, 0, at);
+        return [...path, start];
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, file);
+        queue.push(next);
+      }
+    }
+  }
+  return group;
 }

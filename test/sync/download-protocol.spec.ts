@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, HttpHandler, HttpRequest, HttpResponse } from '@angu
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom, map, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/platform-background-execution';
 import { DataService } from '../../src/app/services/app/data.service';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';

@@ -7,7 +7,7 @@ import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import initSqlJs from 'sql.js';
 import { firstValueFrom } from 'rxjs';
 import { expect } from 'vitest';
-import { SQL_DRIVER } from '../../src/app/platform/sqlite/sql-driver';
+import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { NETWORK_STATUS, NetworkStatus } from '../../src/app/platform/network/network-status';
 import { DataService } from '../../src/app/services/app/data.service';

@@ -3,11 +3,19 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NETWORK_STATUS } from '../../src/app/platform/network/network-status';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
+import { BiometricTouchIdManager } from '../../src/app/platform/biometric/biometric-touch-id-manager';
+import { TOUCH_ID_MANAGER } from '../../src/app/platform/biometric/platform-touch-id-manager';
+import { MemoryTokenStore } from '../../src/app/platform/keychain/memory-token-store';
+import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../src/app/platform/keychain/platform-token-stores';
+import { PlatformName } from '../../src/app/platform/shell/platform.service';
+import { AuthService } from '../../src/app/services/app/auth.service';
 import { DataService } from '../../src/app/services/app/data.service';
-import { SignInService } from '../../src/app/services/sync/sign-in.service';
+import { StartupStateService } from '../../src/app/services/app/startup-state.service';
+import { SignInRoad, SignInService } from '../../src/app/services/sync/sign-in.service';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { SyncStartService } from '../../src/app/services/sync/sync-start.service';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
+import { FakeBiometricAuth, FakeSecureStorage, loaderOf } from '../../src/testing/fake-phone-plugins';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { ClientOptions, SyncClient, changeLocally, createSyncClient } from './sync-harness';
 
@@ -200,5 +208,52 @@ describe('a sign-in', () => {
     expect(result).toEqual({ kind: 'kept-device-data' });
     expect([session.getToken(), session.getUsername(), await flags.get('isLoggedIn')]).toEqual([undefined, undefined, null]);
     expect(await count(client, 'EVENTS WHERE SYNCED = 0')).toBe(1);
+  });
+});
+
+describe('the road of a tapped sign-in', () => {
+  /** A device with a complete download, its start-up's schema check ended; on a phone it offers biometrics. */
+  async function tapped(platform: PlatformName, online: boolean) {
+    const touchIdStore = new MemoryTokenStore();
+    const biometricKeys = loaderOf(new FakeSecureStorage());
+    const phone =
+      platform === 'web'
+        ? []
+        : [
+            { provide: KEYCHAIN_TOKEN_STORE, useValue: new MemoryTokenStore() },
+            { provide: TOUCH_ID_TOKEN_STORE, useValue: touchIdStore },
+            { provide: TOUCH_ID_MANAGER, useValue: new BiometricTouchIdManager(loaderOf(new FakeBiometricAuth()), biometricKeys, touchIdStore) },
+          ];
+    const { client } = await device(true, { platform, providers: phone });
+    client.network.online = online;
+    const auth = client.injector.get(AuthService);
+    await firstValueFrom(auth.initialize());
+    client.injector.get(StartupStateService).markDatabaseChecked();
+    return { auth, signIn: client.injector.get(SignInService) };
+  }
+
+  it.each([
+    ['a development build in a browser', 'web', true, false, 'development-token', false],
+    ['a development build in a browser, offline', 'web', false, true, 'development-token', false],
+    ['the keychain sign-in on a phone', 'android', true, false, 'identity-provider', false],
+    ['the keychain sign-in on a phone, offline', 'ios', false, false, 'offline', false],
+    ['the fingerprint sign-in on a phone', 'ios', true, true, 'identity-provider', true],
+    ['the fingerprint sign-in on a phone, offline', 'android', false, true, 'identity-provider', true],
+  ] as const)('%s goes to %s', async (_, platform, online, biometric, road: SignInRoad, biometricAfter) => {
+    const { auth, signIn } = await tapped(platform, online);
+    expect(await signIn.road(biometric)).toBe(road);
+    expect(auth.getTouchIdEnabled()).toBe(biometricAfter);
+  });
+
+  it('waits for the start-up schema check, which may end a stored sign-in', async () => {
+    const { client } = await device(true);
+    const signIn = client.injector.get(SignInService);
+    let road: SignInRoad | undefined;
+    void signIn.road(false).then(r => (road = r));
+    await new Promise(r => setTimeout(r));
+    expect(road).toBeUndefined();
+    client.injector.get(StartupStateService).markDatabaseChecked();
+    await new Promise(r => setTimeout(r));
+    expect(road).toBe('development-token');
   });
 });

@@ -1,10 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Params } from '@angular/router';
 import { Observable, firstValueFrom, shareReplay } from 'rxjs';
 import { DataService } from '../services/app/data.service';
 import { MiscellaneousPopupsService, ModalResult } from '../services/app/miscellaneous-popups.service';
 import { KeyValueService } from '../platform/key-value/key-value.service';
-import { CustomerServiceNotesComponent } from './customer-service-notes/customer-service-notes.component';
+import { CustomerServiceNotesComponent, ServiceNotesCustomer } from './customer-service-notes/customer-service-notes.component';
 import { NotifyReminderNoteComponent } from './notify-reminder-note/notify-reminder-note.component';
 import { PlanEventComponent } from './plan-event/plan-event.component';
 import {
@@ -52,7 +51,7 @@ export class EventPopupsService {
   }
 
   /** The customer's address and recommendations. */
-  openServiceNotes(customer: Params, customerId: string): Promise<void> {
+  openServiceNotes(customer: ServiceNotesCustomer, customerId: string): Promise<void> {
     return this.popups.newModalControllers(CustomerServiceNotesComponent, () => undefined, { customer, customerId });
   }
 

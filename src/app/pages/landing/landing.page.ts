@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { OAuthTokens } from '../../platform/oauth/oauth-tokens';
@@ -9,11 +8,10 @@ import { ExternalLinkService } from '../../services/app/external-link.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { fromLazy, lazyService } from '../../services/app/lazy-service';
 import { PlatformService } from '../../platform/shell/platform.service';
+import { StatusBarService } from '../../platform/status-bar/status-bar.service';
 import { StartupStateService } from '../../services/app/startup-state.service';
 import { mailLink } from '../../services/app/user-access';
-import type { AuthService } from '../../services/app/auth.service';
-import type { NetworkService } from '../../services/app/network.service';
-import type { SignInResult } from '../../services/sync/sign-in.service';
+import type { SignInResult, SignInRoad } from '../../services/sync/sign-in.service';
 
 /**
  * The terms, the two sign-in roads and the re-login with a stored sign-in. A fresh sign-in checks the
@@ -50,6 +48,7 @@ export class LandingPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly statusBar = inject(StatusBarService);
 
   constructor() {
     // Fetched ahead of the first tap; the network service starts following the connection then.
@@ -80,32 +79,14 @@ export class LandingPage implements OnInit {
   }
 
   signInWithDVK(): void {
-    void this.signInServices().then(([auth, network]) => {
-      if (auth.skipsIdentityProvider()) {
-        this.signInWithDevelopmentToken();
-        return;
-      }
-      auth.toggleTouchId(false);
-      if (!network.isOnline()) {
-        void network.showOfflineAlert();
-        return;
-      }
-      this.authenticate(false);
-    });
+    void this.signIn().then(signIn => signIn.road(false)).then(road => this.follow(road, false));
   }
 
   signInWithFingerprint(): void {
     void Promise.all([this.popups(), import('../../popups/fingerprint/fingerprint.module')]).then(([popups, { FingerprintModule }]) =>
       popups.newModalControllers<boolean>(FingerprintModule.popup, ({ data }) => {
         if (data !== true) return;
-        void this.signInServices().then(([auth]) => {
-          if (auth.skipsIdentityProvider()) {
-            this.signInWithDevelopmentToken();
-            return;
-          }
-          auth.toggleTouchId(true);
-          this.authenticate(true);
-        });
+        void this.signIn().then(signIn => signIn.road(true)).then(road => this.follow(road, true));
       }),
     );
   }
@@ -162,13 +143,18 @@ export class LandingPage implements OnInit {
     );
   }
 
-  /**
-   * The services of a sign-in, once the start-up's schema check has ended: that check may end the stored
-   * sign-in, and must not end this one.
-   */
-  private async signInServices(): Promise<[AuthService, NetworkService]> {
-    const [auth, network] = await Promise.all([this.auth(), this.network(), this.startup.databaseChecked]);
-    return [auth, network];
+  private follow(road: SignInRoad, biometric: boolean): void {
+    switch (road) {
+      case 'development-token':
+        this.signInWithDevelopmentToken();
+        return;
+      case 'offline':
+        void this.network().then(network => network.showOfflineAlert());
+        return;
+      case 'identity-provider':
+        this.authenticate(biometric);
+        return;
+    }
   }
 
   private async reLoginWhenStored(): Promise<void> {
@@ -232,7 +218,7 @@ export class LandingPage implements OnInit {
   }
 
   private lightStatusBar(): void {
-    if (this.platform.platformName() === 'ios') void StatusBar.setStyle({ style: Style.Dark });
+    if (this.platform.platformName() === 'ios') void this.statusBar.useLightText();
   }
 }
 

@@ -1,12 +1,14 @@
-import { InjectionToken, inject } from '@angular/core';
-import { PlatformService } from '../shell/platform.service';
-import { loadOnce } from '../shell/plugin-loader';
-import { CapacitorBackgroundExecution } from './capacitor-background-execution';
+/** The ongoing notification that tells the user the app is working in the background. */
+export interface BackgroundNotice {
+  readonly title: string;
+  readonly text: string;
+}
 
-/** Keeps the app working while it is in the background, for the length of a download. */
+/** Keeps the app working while it is in the background, for the length of a sync. */
 export interface BackgroundExecution {
-  /** `silent`: no notice is shown while the app runs in the background. */
-  enable(options: { silent: boolean }): void;
+  /** Keeps it working until the matching `disable`; where the phone shows a notice meanwhile (Android), it is `notice`. */
+  enable(notice: BackgroundNotice): void;
+  /** Ends the latest `enable`, whether its work succeeded or failed. */
   disable(): void;
 }
 
@@ -16,13 +18,3 @@ export class WebBackgroundExecution implements BackgroundExecution {
 
   disable(): void {}
 }
-
-const loadBackgroundTask = loadOnce(async () => ({ plugin: (await import('@capawesome/capacitor-background-task')).BackgroundTask }));
-
-export const BACKGROUND_EXECUTION = new InjectionToken<BackgroundExecution>('BACKGROUND_EXECUTION', {
-  providedIn: 'root',
-  factory: () =>
-    inject(PlatformService).isNativeShell()
-      ? new CapacitorBackgroundExecution(loadBackgroundTask)
-      : new WebBackgroundExecution(),
-});

@@ -3,9 +3,9 @@ import { PluginLoader } from '../shell/plugin-loader';
 import { BackgroundExecution } from './background-execution';
 
 /**
- * Background time from the phone's system through the background-task plugin: each `enable`
- * begins a task and the next `disable` finishes the latest one. The plugin shows no notice, so
- * every task is silent. Failures are ignored: without background time a sync still runs in front.
+ * Background time from iOS through the background-task plugin: each `enable` begins a task and the
+ * next `disable` finishes the latest one. iOS shows no notice for it. Failures are ignored: without
+ * background time a sync still runs in front.
  */
 export class CapacitorBackgroundExecution implements BackgroundExecution {
   private readonly tasks: Promise<string | undefined>[] = [];

@@ -25,7 +25,11 @@ export interface FileStore {
   removeFolder(path: string): Promise<void>;
 }
 
-/** The Capacitor file system: the documents folder on iOS, the app's private data folder elsewhere. */
+/**
+ * The Capacitor file system. On iOS the Library's "NoCloud" folder, which neither iCloud nor a
+ * computer backs up (the documents folder would be); on Android the app's private data folder,
+ * kept out of backups by the manifest.
+ */
 export class CapacitorFileStore implements FileStore {
   constructor(private readonly directory: Directory) {}
 
@@ -74,5 +78,5 @@ export class CapacitorFileStore implements FileStore {
 
 export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE', {
   providedIn: 'root',
-  factory: () => new CapacitorFileStore(inject(PlatformService).platformName() === 'ios' ? Directory.Documents : Directory.Data),
+  factory: () => new CapacitorFileStore(inject(PlatformService).platformName() === 'ios' ? Directory.LibraryNoCloud : Directory.Data),
 });

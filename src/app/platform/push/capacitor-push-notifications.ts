@@ -15,23 +15,37 @@ export class CapacitorPushNotifications implements PushNotifications {
   private latestToken?: string;
   private readonly opened: Observable<NotificationOpened>;
 
-  constructor(private readonly load: PluginLoader<PushPlugin>) {
+  /**
+   * `setUp`: whether the build holds the push vendor's set-up. Android's plugin ends the app when it
+   * registers without it; iOS fails the registration without ending it.
+   */
+  constructor(
+    private readonly load: PluginLoader<PushPlugin>,
+    private readonly setUp: () => Promise<boolean> = async () => true,
+  ) {
     // Listeners are added when the first subscriber comes: the plugin keeps a tap that started the
-    // app until a listener takes it.
+    // app until a listener takes it. A build without the set-up has no notifications to report.
     this.opened = new Observable<NotificationOpened>(subscriber => {
-      const handles = this.load().then(({ plugin }) =>
-        Promise.all([
+      const handles = this.setUp().then(async setUp => {
+        if (!setUp) return [];
+        const { plugin } = await this.load();
+        return Promise.all([
           plugin.addListener('pushNotificationReceived', () => subscriber.next({ tap: false })),
           plugin.addListener('pushNotificationActionPerformed', () => subscriber.next({ tap: true })),
-        ]),
-      );
+        ]);
+      });
       handles.catch((error: unknown) => subscriber.error(error));
       return () => void handles.then(removeAll, () => undefined);
     }).pipe(share());
   }
 
+  isSetUp(): Promise<boolean> {
+    return this.setUp();
+  }
+
   /** Registers with the push service and answers the token of its first report, or fails with its error. */
   async getToken(): Promise<string> {
+    if (!(await this.setUp())) throw new Error('This build has no push set-up.');
     const { plugin } = await this.load();
     await this.listenForTokens(plugin);
     let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
@@ -49,6 +63,7 @@ export class CapacitorPushNotifications implements PushNotifications {
   }
 
   async requestPermission(): Promise<void> {
+    if (!(await this.setUp())) return;
     const { plugin } = await this.load();
     await plugin.requestPermissions();
   }

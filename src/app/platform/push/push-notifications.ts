@@ -1,8 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
 import { NEVER, Observable } from 'rxjs';
-import { PlatformService } from '../shell/platform.service';
-import { loadOnce } from '../shell/plugin-loader';
-import { CapacitorPushNotifications } from './capacitor-push-notifications';
 
 /** A notification the user saw: `tap` is true when the user opened the app by tapping it. */
 export interface NotificationOpened {
@@ -11,6 +7,8 @@ export interface NotificationOpened {
 
 /** The push service of the phone. */
 export interface PushNotifications {
+  /** Whether this build can ask a push service for a token; without it nothing registers and nothing fails. */
+  isSetUp(): Promise<boolean>;
   /** The device's push token as the push service gave it; fails when the device gets none. */
   getToken(): Promise<string>;
   /** Asks the user to allow notifications; settles with the answer. */
@@ -22,6 +20,10 @@ export interface PushNotifications {
 
 /** A browser has no push service here: no token, no notifications. */
 export class NoPushNotifications implements PushNotifications {
+  async isSetUp(): Promise<boolean> {
+    return false;
+  }
+
   async getToken(): Promise<string> {
     throw new Error('Push notifications are available in the phone app only.');
   }
@@ -36,11 +38,3 @@ export class NoPushNotifications implements PushNotifications {
     return NEVER;
   }
 }
-
-const loadPushPlugin = loadOnce(async () => ({ plugin: (await import('@capacitor/push-notifications')).PushNotifications }));
-
-export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotifications>('PUSH_NOTIFICATIONS', {
-  providedIn: 'root',
-  factory: () =>
-    inject(PlatformService).isNativeShell() ? new CapacitorPushNotifications(loadPushPlugin) : new NoPushNotifications(),
-});

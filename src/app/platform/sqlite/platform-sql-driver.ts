@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DatabaseImageStore } from './database-image-store';
 import { NativeSqliteDriver } from './native-sqlite-driver';
@@ -16,3 +17,6 @@ export function platformSqlDriver(): SqlDriver {
         new DatabaseImageStore(),
       );
 }
+
+/** The platform's engine; provided at the root, so its code comes with the database helper's, after the start-up. */
+export const SQL_DRIVER = new InjectionToken<SqlDriver>('SQL_DRIVER', { providedIn: 'root', factory: platformSqlDriver });

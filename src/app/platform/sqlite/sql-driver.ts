@@ -1,5 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { platformSqlDriver } from './platform-sql-driver';
 import { SqlRow, SqlValue } from './sql-types';
 import { SqlTable } from './sql-table';
 
@@ -24,6 +22,3 @@ export interface SqlDriver {
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
-
-/** The platform's engine; provided at the root, so its code comes with the database helper's, after the start-up. */
-export const SQL_DRIVER = new InjectionToken<SqlDriver>('SQL_DRIVER', { providedIn: 'root', factory: platformSqlDriver });

@@ -1,11 +1,15 @@
 import { ChangeDetectorRef, Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
-import { Params } from '@angular/router';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { Customer } from '../../services/data/customer';
 import { CustomerService } from '../../services/data/customer.service';
 import { ServiceHistory } from '../../services/storage/service-history';
 import { ServiceHistoryService } from '../../services/storage/service-history.service';
-import { readParam } from '../../components/route-params';
+
+/** The customer as the customer page read it from its route; a missing field is "". */
+export interface ServiceNotesCustomer {
+  readonly contactname: string;
+  readonly customerId: string;
+}
 
 /** A customer's address and the repairs recommended to them; read only. */
 @Component({
@@ -15,8 +19,7 @@ import { readParam } from '../../components/route-params';
   standalone: false,
 })
 export class CustomerServiceNotesComponent implements OnInit {
-  /** The customer page's route parameters. */
-  @Input() customer: Params = {};
+  @Input() customer: ServiceNotesCustomer = { contactname: '', customerId: '' };
   @Input() customerId = '';
 
   contactName = '';
@@ -31,8 +34,8 @@ export class CustomerServiceNotesComponent implements OnInit {
   private readonly view = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
-    this.contactName = readParam(this.customer, 'contactname') ?? '';
-    this.history.getserviceHistory(readParam(this.customer, 'customerId') ?? '').subscribe({
+    this.contactName = this.customer.contactname;
+    this.history.getserviceHistory(this.customer.customerId).subscribe({
       next: list => {
         this.serviceHistoryList = list;
         this.showservicelist = list.length > 0;

@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { BiometricTouchIdManager } from '../../platform/biometric/biometric-touch-id-manager';
-import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
-import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
+import { TOUCH_ID_MANAGER } from '../../platform/biometric/platform-touch-id-manager';
+import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/platform-token-stores';
 import { SecureTokenStore } from '../../platform/keychain/secure-token-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { IDENTITY_PROVIDER } from './identity-provider';
-import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
+import { OAUTH_ADAPTER } from '../../platform/oauth/platform-oauth-adapter';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { FakeBiometricAuth, FakeSecureStorage, loaderOf } from '../../../testing/fake-phone-plugins';
 import { createNodeTestInjector } from '../../../testing/node-test-injector';

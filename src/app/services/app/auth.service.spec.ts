@@ -2,12 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Provider } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
+import { TOUCH_ID_MANAGER } from '../../platform/biometric/platform-touch-id-manager';
 import { MemoryTokenStore } from '../../platform/keychain/memory-token-store';
-import { KEYCHAIN_TOKEN_STORE, StoredTokens, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
+import { StoredTokens } from '../../platform/keychain/oauth-token-store';
+import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/platform-token-stores';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { IDENTITY_PROVIDER } from './identity-provider';
-import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
+import { OAUTH_ADAPTER } from '../../platform/oauth/platform-oauth-adapter';
 import { OAuthTokens } from '../../platform/oauth/oauth-tokens';
 import { FakeTouchIdManager } from '../../../testing/fake-touch-id-manager';
 import { createNodeTestInjector } from '../../../testing/node-test-injector';

@@ -14,9 +14,9 @@ import {
   throwError,
   timeout,
 } from 'rxjs';
-import { TOUCH_ID_MANAGER } from '../../platform/biometric/touch-id-manager';
-import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/oauth-token-store';
-import { OAUTH_ADAPTER } from '../../platform/oauth/oauth-adapter';
+import { TOUCH_ID_MANAGER } from '../../platform/biometric/platform-touch-id-manager';
+import { KEYCHAIN_TOKEN_STORE, TOUCH_ID_TOKEN_STORE } from '../../platform/keychain/platform-token-stores';
+import { OAUTH_ADAPTER } from '../../platform/oauth/platform-oauth-adapter';
 import { OAuthService } from '../../platform/oauth/oauth-service';
 import { OAuthSettings } from '../../platform/oauth/oauth-settings';
 import { OAuthTokens, oauthErrorCode } from '../../platform/oauth/oauth-tokens';

@@ -6,7 +6,7 @@ import { createTestInjector } from '../../../testing/test-injector';
 import { FakePushPlugin, loaderOf } from '../../../testing/fake-phone-plugins';
 import { ANALYTICS_PLATFORM, InMemoryAnalytics } from '../../platform/analytics/analytics-platform';
 import { CapacitorPushNotifications } from '../../platform/push/capacitor-push-notifications';
-import { PUSH_NOTIFICATIONS } from '../../platform/push/push-notifications';
+import { PUSH_NOTIFICATIONS } from '../../platform/push/platform-push-notifications';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { AppConstants } from './app-constants';
 import { FcmService } from './fcm.service';
@@ -26,7 +26,7 @@ describe('FcmService', () => {
   });
 
   /** The service as the app builds it: on a phone the push layer over the plugin, in a browser the app's default. */
-  async function fcm(platform: 'android' | 'ios' | 'web', online = true) {
+  async function fcm(platform: 'android' | 'ios' | 'web', online = true, pushSetUp = true) {
     const analytics = new InMemoryAnalytics();
     const injector = await createTestInjector([
       provideHttpClient(),
@@ -34,7 +34,7 @@ describe('FcmService', () => {
       { provide: ANALYTICS_PLATFORM, useValue: analytics },
       { provide: PlatformService, useValue: { isNativeShell: () => platform !== 'web', platformName: () => platform } },
       { provide: NetworkService, useValue: { isOnline: () => online } },
-      ...(platform === 'web' ? [] : [{ provide: PUSH_NOTIFICATIONS, useValue: new CapacitorPushNotifications(loaderOf(plugin)) }]),
+      ...(platform === 'web' ? [] : [{ provide: PUSH_NOTIFICATIONS, useValue: new CapacitorPushNotifications(loaderOf(plugin), async () => pushSetUp) }]),
     ]);
     return { service: injector.get(FcmService), analytics, http: injector.get(HttpTestingController) };
   }
@@ -69,6 +69,16 @@ describe('FcmService', () => {
     req.flush({});
     expect(await token).toBe('fcm-token-1');
     expect(plugin.permissionRequests).toBe(1);
+  });
+
+  it('on an Android build without the push set-up, touches no plugin, sends no token and fails nothing', async () => {
+    const { service, http } = await fcm('android', true, false);
+    const opened = service.listenToNotifications().subscribe();
+    expect(await service.getToken()).toBeUndefined();
+    await settle();
+    opened.unsubscribe();
+    http.expectNone(AppConstants.endpoints.pushRegistration);
+    expect([plugin.registrations, plugin.permissionRequests, plugin.listeners.size]).toEqual([0, 0, 0]);
   });
 
   it('fetches the token offline but registers nothing', async () => {

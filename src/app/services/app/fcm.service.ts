@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Device } from '@capacitor/device';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ANALYTICS_PLATFORM } from '../../platform/analytics/analytics-platform';
-import { NotificationOpened, PUSH_NOTIFICATIONS } from '../../platform/push/push-notifications';
+import { DeviceDetailsService } from '../../platform/device/device-details.service';
+import { NotificationOpened } from '../../platform/push/push-notifications';
+import { PUSH_NOTIFICATIONS } from '../../platform/push/platform-push-notifications';
 import { EventStatus } from './app-constants';
 import { NetworkService } from './network.service';
 import { PlatformService } from '../../platform/shell/platform.service';
@@ -23,6 +24,7 @@ export class FcmService {
   private readonly platform = inject(PlatformService);
   private readonly network = inject(NetworkService);
   private readonly rest = inject(RestService);
+  private readonly device = inject(DeviceDetailsService);
   private listeningForRefreshes = false;
 
   logAppLogin(): void {
@@ -59,12 +61,13 @@ export class FcmService {
 
   /**
    * Gets the push service's token on a phone, registers it and keeps registering refreshed tokens.
-   * A browser has no token and registers none. Android 13 and later show no notification without
-   * the user's permission, so both phones ask for it.
+   * A browser, and an Android build without the push vendor's set-up, has no token and registers none.
+   * Android 13 and later show no notification without the user's permission, so both phones ask for it.
    */
   async getToken(): Promise<string | undefined> {
     const platform = this.platform.platformName();
     if (platform !== 'android' && platform !== 'ios') return undefined;
+    if (!(await this.push.isSetUp())) return undefined;
     const token = await this.push.getToken();
     await this.push.requestPermission();
     if (!this.listeningForRefreshes) {
@@ -78,9 +81,9 @@ export class FcmService {
   /** Registers one token when online; the answer and any failure are ignored. */
   async registerDeviceForPushNotification(token: string): Promise<void> {
     if (!this.network.isOnline()) return;
-    const [id, device] = await Promise.allSettled([Device.getId(), Device.getInfo()]);
+    const [id, device] = await Promise.allSettled([this.device.identifier(), this.device.info()]);
     const body: PushRegistration = { deviceToken: token };
-    if (id.status === 'fulfilled') body.deviceId = id.value.identifier;
+    if (id.status === 'fulfilled') body.deviceId = id.value;
     if (device.status === 'fulfilled') {
       const { manufacturer, model, platform, osVersion } = device.value;
       body.deviceType = `${manufacturer}${model}${platform}${osVersion}`;

@@ -1,5 +1,4 @@
 import { SqlRow } from '../../platform/sqlite/sql-types';
-import { EquipmentModel } from './equipment-model';
 import { FieldMap, Stored, fillFromRow, recordsFromTable } from './row-fields';
 import { SqlTable } from '../../platform/sqlite/sql-table';
 import { TgrcCategoryModel } from './tgrc-category-model';
@@ -25,6 +24,7 @@ export class EventModel {
   static readonly EVENT_TYPE = 'EVENT_TYPE';
   static readonly EXISTING_KMX_STATUS = 'EXISTING_KMX_STATUS';
   static readonly IDLE_HOURS_UTILIZATION = 'IDLE_HOURS_UTILIZATION';
+  static readonly KEEP_YOUR_IRON = 'KEEP_YOUR_IRON';
   static readonly LOGGED_HOURS = 'LOGGED_HOURS';
   static readonly MODEL_ID = 'MODEL_ID';
   static readonly MODEL_NAME = 'MODEL_NAME';
@@ -106,7 +106,7 @@ const EVENT_FIELDS: FieldMap<EventModel> = [
   ['downTimeTolernece', EventModel.DOWN_TIME_TOLERANCE],
   ['priceRiskTolernce', EventModel.PRICE_RISK_TOLERANCE],
   ['ownership_lifetime', EventModel.OWNERSHIP_LIFETIME],
-  ['keepYourIron', EquipmentModel.KEEP_YOUR_IRON],
+  ['keepYourIron', EventModel.KEEP_YOUR_IRON],
   ['actualHours', EventModel.ACTUAL_HOURS],
   ['loggedHours', EventModel.LOGGED_HOURS],
   ['equipment_name', EventModel.EQUIPMENT_NAME],

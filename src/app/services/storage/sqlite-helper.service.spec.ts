@@ -3,7 +3,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import initSqlJs from 'sql.js';
 import { createTestInjector } from '../../../testing/test-injector';
 import { DatabaseImageStore } from '../../platform/sqlite/database-image-store';
-import { SQL_DRIVER } from '../../platform/sqlite/sql-driver';
+import { SQL_DRIVER } from '../../platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../../platform/sqlite/sqljs-driver';
 import { DatabaseSchema } from './database-schema';
 import { SqliteHelperService } from './sqlite-helper.service';

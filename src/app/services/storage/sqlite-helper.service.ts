@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, from, map, of, switchMap, throwError } from 'rxjs';
-import { SQL_DRIVER, SqlExecutor } from '../../platform/sqlite/sql-driver';
+import { SqlExecutor } from '../../platform/sqlite/sql-driver';
+import { SQL_DRIVER } from '../../platform/sqlite/platform-sql-driver';
 import { DatabaseError } from './database-error';
 import { DatabaseSchema } from './database-schema';
 import { SEED_BATCHES } from './database-seeds';

@@ -21,7 +21,7 @@ import {
   throwError,
   timer,
 } from 'rxjs';
-import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
@@ -32,6 +32,7 @@ import { RestService } from '../app/rest.service';
 import { SaveUserService } from '../storage/save-user.service';
 import { ScreenIndexesService } from '../storage/screen-indexes.service';
 import { TableWriterService } from '../storage/table-writer.service';
+import { syncNotice } from './sync-notice';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
 import { MalformedAnswerError, SyncOutcome, UnstorableRecordsError } from './sync-outcome';
 import { StepLedger } from './step-ledger';
@@ -145,7 +146,7 @@ export class DownloadManagerService {
     if (this.run) return;
     if (!this.network.isOnline()) return this.offline();
     this.run = { heldBack: [] };
-    if (this.isAndroid()) this.background.enable({ silent: true });
+    if (this.isAndroid()) this.background.enable(syncNotice(this.translate));
     this.downloadinit().subscribe({
       complete: () => this.finishRun(),
       error: (error: unknown) => this.syncFailure(error),

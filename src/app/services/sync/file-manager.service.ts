@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, tap } from 'rxjs';
-import { BACKGROUND_EXECUTION } from '../../platform/background/background-execution';
+import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { FILE_STORE } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
 import { ARCHIVE_LIMITS, ArchiveError } from '../../platform/archive-reader/zip-archive';
+import { syncNotice } from './sync-notice';
 
 /** An archive transferred into "master". */
 export interface StoredArchive {
@@ -30,6 +32,7 @@ export class FileManagerService {
   private readonly background = inject(BACKGROUND_EXECUTION);
   private readonly files = inject(FILE_STORE);
   private readonly reader = inject(ARCHIVE_READER);
+  private readonly translate = inject(TranslateService);
 
   /**
    * Transfers the archive at `url` to "master/<fileName>", publishing its progress in percent, and emits
@@ -80,7 +83,7 @@ export class FileManagerService {
   }
 
   enableBGmodeIOS(): void {
-    if (this.platform.platformName() === 'ios') this.background.enable({ silent: false });
+    if (this.platform.platformName() === 'ios') this.background.enable(syncNotice(this.translate));
   }
 
   disableBGmodeIOS(): void {

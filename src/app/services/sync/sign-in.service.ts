@@ -1,13 +1,25 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, of, switchMap } from 'rxjs';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
+import { AuthService } from '../app/auth.service';
 import { DataService } from '../app/data.service';
 import { FcmService } from '../app/fcm.service';
 import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
 import { UserInfo } from '../app/server-envelope';
+import { StartupStateService } from '../app/startup-state.service';
 import { hasAppAccess } from '../app/user-access';
 import { LocalDataWipeService } from './local-data-wipe.service';
+
+/**
+ * The way a tapped sign-in goes on:
+ * - `development-token`: a development build outside the phone shell, which has no identity provider,
+ *   signs in with the test server's development token;
+ * - `offline`: a keychain sign-in without a connection; nothing is asked;
+ * - `identity-provider`: biometric sign-in is switched on or off to match, then the identity provider's
+ *   pages come.
+ */
+export type SignInRoad = 'development-token' | 'offline' | 'identity-provider';
 
 /**
  * How a sign-in ended:
@@ -36,6 +48,21 @@ export class SignInService {
   private readonly fcm = inject(FcmService);
   private readonly wipe = inject(LocalDataWipeService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly auth = inject(AuthService);
+  private readonly startup = inject(StartupStateService);
+
+  /**
+   * The road of a tapped sign-in; `biometric`: the fingerprint sign-in, which the user has confirmed.
+   * It goes on offline: the identity provider's pages tell the user. Waits for the start-up's schema
+   * check, which may end a stored sign-in and must not end this one.
+   */
+  async road(biometric: boolean): Promise<SignInRoad> {
+    await this.startup.databaseChecked;
+    if (this.auth.skipsIdentityProvider()) return 'development-token';
+    this.auth.toggleTouchId(biometric);
+    if (!biometric && !this.network.isOnline()) return 'offline';
+    return 'identity-provider';
+  }
 
   /**
    * `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before; a
