@@ -13,8 +13,7 @@ import {
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
-import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
-import { EventStatusWriter } from './event-status-writer';
+import { EventTableService } from './event-table-service';
 import { OrderedPages } from './ordered-pages';
 
 /**
@@ -34,10 +33,9 @@ const CUSTOMER_LIST_COLUMNS = [
 
 /** The event data service of the TIRN event source, over EVENTS. */
 @Injectable({ providedIn: 'root' })
-export class EventService {
+export class EventService extends EventTableService {
+  protected readonly table = 'EVENTS';
   private readonly db = inject(SqliteHelperService);
-  private readonly writer = inject(EventStatusWriter);
-  private readonly eventCounts = inject(EventCountsService);
   private readonly pages = inject(OrderedPages);
 
   /** One customer's regular events of one status, by date. */
@@ -63,14 +61,6 @@ export class EventService {
   }
 
   /**
-   * The eight counts of the Notifications tab, computed together and kept until the database changes;
-   * fails, like every count, when the database does.
-   */
-  getEventCounts(): Observable<EventCounts> {
-    return this.eventCounts.counts('EVENTS');
-  }
-
-  /**
    * One page of the all-events list: "allevents", "krb" or "zul vistrel" (any case) for a whole
    * kind, any other text for the regular events of that status; searched over customer, serial and
    * model; the day window applies to the status and all-events lists.
@@ -92,41 +82,14 @@ export class EventService {
     return this.pages.page(list, limit, offset).pipe(map(EventModel.fromTable));
   }
 
-  /**
-   * The count next to an all-events list: "ALLEVENTS", "KRB" and "ZUL" (exact) for a whole kind,
-   * any other text for the regular events of that status. It counts with the list's own joins and
-   * filters, so it equals the number of rows the list can show.
-   */
-  getEventCountByStatus(key: string): Observable<number> {
-    if ((EVENT_COUNT_KEYS as readonly string[]).includes(key)) {
-      return this.getEventCounts().pipe(map(counts => counts[key as EventCountKey]));
-    }
-    return this.singleCount(key);
-  }
-
-  /** One count by its own statement: the reference the kept counts equal. */
-  singleCount(key: string): Observable<number> {
-    return this.eventCounts.singleCount('EVENTS', key);
-  }
-
-  /** Plans an event; emits true. */
-  updatePlannedServices(status: string, eventId: string): Observable<true> {
-    return this.writer.setStatus('EVENTS', status, eventId).pipe(map(() => true as const));
-  }
-
-  /** Recalls an event to the given status; emits "success". */
-  recallDismiss(status: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatus('EVENTS', status, eventId).pipe(map(() => 'success' as const));
-  }
-
   /** Dismisses or recommends an event with its reason or note; emits "success". */
   updateDismissStatus(status: string, note: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatusWithNote('EVENTS', status, note, eventId).pipe(map(() => 'success' as const));
+    return this.setStatusWithNote(status, note, eventId);
   }
 
   /** Sets a follow-up reminder of the given length and unit; emits "success". */
   updateNotifyStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatusWithReminder('EVENTS', status, value, unit, eventId).pipe(map(() => 'success' as const));
+    return this.setStatusWithReminder(status, value, unit, eventId);
   }
 
   private customerEvents(customerId: string, status: string, columns: string[], searchKey?: string | null) {

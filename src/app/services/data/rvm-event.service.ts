@@ -23,8 +23,7 @@ import {
   selectionOfListKey,
 } from './event-sql';
 import { EventModel } from './event-model';
-import { EVENT_COUNT_KEYS, EventCountKey, EventCounts, EventCountsService } from './event-counts.service';
-import { EventStatusWriter } from './event-status-writer';
+import { EventTableService } from './event-table-service';
 import { DayColumn, OrderedList, OrderedPages, SearchedList, SortedList, rowsWithoutOrderKey } from './ordered-pages';
 import { RvmMasterModel, groupByMaster } from './rvm-master-model';
 
@@ -53,10 +52,9 @@ interface CardFilter {
 
 /** The event data service of the RVM event source, over RVM_EVENTS and RVM_MASTER. */
 @Injectable({ providedIn: 'root' })
-export class RvmEventService {
+export class RvmEventService extends EventTableService {
+  protected readonly table = 'RVM_EVENTS';
   private readonly db = inject(SqliteHelperService);
-  private readonly writer = inject(EventStatusWriter);
-  private readonly eventCounts = inject(EventCountsService);
   private readonly pages = inject(OrderedPages);
 
   /** One customer's regular events of one status, grouped by master. */
@@ -101,31 +99,6 @@ export class RvmEventService {
     return this.db
       .getData(sql, [equipmentSN, AppConstants.UNPLANNED, AppConstants.PLANNED])
       .pipe(map(rows => groupByMaster(rows, { withCounts: true })));
-  }
-
-  /**
-   * The eight counts of the Notifications tab, computed together and kept until the database changes;
-   * fails, like every count, when the database does.
-   */
-  getEventCounts(): Observable<EventCounts> {
-    return this.eventCounts.counts('RVM_EVENTS');
-  }
-
-  /**
-   * The count next to an RVM events list, with that list's joins and filters: "KRB" and "ZUL"
-   * (exact) count the KRB and Vistrel pages; "ALLEVENTS" and any status count the events the
-   * master cards show (of a stored master, with machine and customer; any kind).
-   */
-  getEventCountByStatus(key: string): Observable<number> {
-    if ((EVENT_COUNT_KEYS as readonly string[]).includes(key)) {
-      return this.getEventCounts().pipe(map(counts => counts[key as EventCountKey]));
-    }
-    return this.singleCount(key);
-  }
-
-  /** One count by its own statement: the reference the kept counts equal. */
-  singleCount(key: string): Observable<number> {
-    return this.eventCounts.singleCount('RVM_EVENTS', key);
   }
 
   /**
@@ -213,20 +186,12 @@ export class RvmEventService {
     );
   }
 
-  updatePlannedServices(status: string, eventId: string): Observable<true> {
-    return this.writer.setStatus('RVM_EVENTS', status, eventId).pipe(map(() => true as const));
-  }
-
-  recallDismiss(status: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatus('RVM_EVENTS', status, eventId).pipe(map(() => 'success' as const));
-  }
-
   updateDismissedStatus(status: string, note: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatusWithNote('RVM_EVENTS', status, note, eventId).pipe(map(() => 'success' as const));
+    return this.setStatusWithNote(status, note, eventId);
   }
 
   updateNotifiedStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
-    return this.writer.setStatusWithReminder('RVM_EVENTS', status, value, unit, eventId).pipe(map(() => 'success' as const));
+    return this.setStatusWithReminder(status, value, unit, eventId);
   }
 
   /** The passing events of some masters, by master key, each list in storage order. */
