@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { arrowDown, search } from 'ionicons/icons';
 import { DataService } from '../services/app/data.service';
 import { FcmService } from '../services/app/fcm.service';
 import { NetworkService } from '../services/app/network.service';
@@ -46,7 +46,7 @@ export class Tab2Page implements OnInit {
   );
 
   constructor() {
-    addIcons({ search });
+    addIcons({ arrowDown, search });
   }
 
   get titleShown(): boolean {
