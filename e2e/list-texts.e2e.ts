@@ -49,13 +49,16 @@ describe('list texts', () => {
     const { context, page } = await openSignedIn(app);
     await openCustomers(page);
     const box = (await page.locator('app-tab2 ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 20 });
-    await page.mouse.up();
     const text = page.locator('app-tab2 ion-refresher-content .refresher-refreshing-text');
-    await text.waitFor({ state: 'visible' });
-    expect(await text.innerText()).toBe('Performing Sync');
+    // The refresher sets up its gesture a moment after the tab shows: a pull that came too early is tried again.
+    for (let pull = 0; pull < 3 && !(await text.isVisible()); pull++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 20 });
+      await page.mouse.up();
+      await text.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
+    }
+    expect([await text.isVisible(), await text.innerText()]).toEqual([true, 'Performing Sync']);
     await screenshot(page, 'customers-pull-to-refresh');
     await page.waitForURL('**/sync');
     await context.close();
