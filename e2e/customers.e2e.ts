@@ -60,7 +60,7 @@ describe('Customers tab and customer page (TIRN)', () => {
 
     await search(page, 'app-tab2', key);
     await openCustomer(page, wanted);
-    expect(await page.locator('app-customer ion-segment-button').allInnerTexts()).toEqual(['PROFILE', 'EQUIPMENT', 'ADVISOR']);
+    expect(await page.locator('app-customer ion-segment-button').allInnerTexts()).toEqual(['Profile', 'Equipment', 'Advisor']);
     await page.locator('app-profile .customer-header__name', { hasText: wanted }).waitFor();
     await settledScreenshot(page, 'customer-profile');
 

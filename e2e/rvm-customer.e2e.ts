@@ -121,7 +121,9 @@ describe('RVM customer page', () => {
     await page.waitForTimeout(500);
     expect([await page.locator('ion-alert').count(), await page.locator('ion-loading').count()]).toEqual([1, 0]);
     await tapAlertButton(page, 'OK');
-    await page.locator('app-rvm-profile .events__empty', { hasText: 'Please plan some events' }).waitFor();
+    // A failed load says nothing about having no events.
+    await page.waitForTimeout(300);
+    expect([await card.count(), await page.locator('app-rvm-profile .events__empty').count()]).toEqual([0, 0]);
 
     await segment('Equipment');
     await segment('Profile');

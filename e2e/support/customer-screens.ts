@@ -66,20 +66,29 @@ export async function savedValue(page: Page, sql: string, accept: (value: unknow
 /**
  * Makes the app's next database statement whose SQL holds `onlySqlWith` fail, or answer late, from
  * inside the running app: the development build exposes its components, and a list's data service
- * reaches the database helper.
+ * reaches the database helper. `read` is the helper's method the statement goes through (`getTable`
+ * for the paged event lists).
  */
-export async function interceptDatabase(page: Page, hostSelector: string, mode: 'fail' | 'slow', onlySqlWith = ''): Promise<void> {
+export async function interceptDatabase(
+  page: Page,
+  hostSelector: string,
+  mode: 'fail' | 'slow',
+  onlySqlWith = '',
+  read: 'getData' | 'getTable' = 'getData',
+): Promise<void> {
   await page.evaluate(
-    ([selector, how, marker]) => {
+    ([selector, how, marker, method]) => {
       type Answer = { constructor: new (f: (s: unknown) => void) => Answer; subscribe(s: unknown): unknown };
-      type Db = { getData(sql: string, params: unknown[]): Answer };
-      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, Record<string, Db>> } }).ng;
+      type Read = (sql: string, params: unknown[]) => Answer;
+      type Db = { [name: string]: Read };
+      const ng = (window as unknown as { ng: { getComponent(e: Element): Record<string, unknown> } }).ng;
       const component = ng.getComponent(document.querySelector(selector as string)!);
-      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as unknown as { db: Db & { __real?: Db['getData'] } };
+      const service = Object.values(component).find(v => v && typeof v === 'object' && 'db' in v) as { db: Db & { __real?: Db } };
       const db = service.db;
-      const real = (db.__real ??= db.getData.bind(db));
+      const name = method as string;
+      const real = ((db.__real ??= {})[name] ??= db[name].bind(db));
       let left = 1;
-      db.getData = (sql, params) => {
+      db[name] = (sql, params) => {
         if (left <= 0 || !sql.includes(marker as string)) return real(sql, params);
         left--;
         if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
@@ -87,7 +96,7 @@ export async function interceptDatabase(page: Page, hostSelector: string, mode: 
         return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
       };
     },
-    [hostSelector, mode, onlySqlWith] as const,
+    [hostSelector, mode, onlySqlWith, read] as const,
   );
 }
 

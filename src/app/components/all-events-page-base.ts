@@ -67,7 +67,6 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   isDateSorted = false;
   showUpcomingEvents = false;
   list!: PagedList<T>;
-  private started = false;
   private acting = false;
 
   protected abstract readonly searchLimit: number;
@@ -112,9 +111,9 @@ export abstract class AllEventsPageBase<T> implements OnInit {
     return this.list?.loading ?? false;
   }
 
-  /** A load has completed since the list was last emptied. */
+  /** A load of the current filters has succeeded: an empty list then has no events (a failed one shows nothing). */
   get noEventsText(): boolean {
-    return this.started && !this.dismissRepeatfuncCall;
+    return this.list?.loaded ?? false;
   }
 
   get disable_recall(): boolean {
@@ -132,7 +131,6 @@ export abstract class AllEventsPageBase<T> implements OnInit {
 
   fetchAllEventsListWithFilter(searchKey: string, scroll?: ScrollEvent): Promise<void> {
     this.searchKey = searchKey;
-    this.started = true;
     return this.list.reload().finally(() => completeScroll(scroll));
   }
 

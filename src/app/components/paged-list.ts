@@ -19,6 +19,7 @@ export class PagedList<T> {
   private readonly shown = signal<T[]>([]);
   private readonly reading = signal(false);
   private readonly ended = signal(false);
+  private readonly answered = signal(false);
   private generation = 0;
   private readonly requested = new Set<number>();
 
@@ -42,11 +43,17 @@ export class PagedList<T> {
     return this.ended();
   }
 
+  /** True once a page of the current list came back: an empty list then has no rows, rather than none read. */
+  get loaded(): boolean {
+    return this.answered();
+  }
+
   /** Starts the list again at offset 0; resolves when the first page is in (or failed). */
   reload(): Promise<void> {
     this.generation++;
     this.shown.set([]);
     this.ended.set(false);
+    this.answered.set(false);
     this.requested.clear();
     return this.load();
   }
@@ -68,6 +75,7 @@ export class PagedList<T> {
       if (generation !== this.generation) return;
       this.shown.update(items => [...items, ...page]);
       this.ended.set(page.length < this.pageSize);
+      this.answered.set(true);
     } catch (error) {
       if (generation !== this.generation) return;
       // Let the same offset be asked for again after a failure.

@@ -82,6 +82,18 @@ describe('PagedList', () => {
     await list.more();
     expect(list.items).toEqual([0]);
   });
+  it('counts as loaded only once a page of the current list came back, so a failed load never reads as "no rows"', async () => {
+    let answer: () => Observable<number[]> = () => throwError(() => new Error('Database execution failed'));
+    const list = new PagedList<number>(2, () => answer(), new RecordingErrors());
+    await list.reload();
+    expect([list.items, list.loaded]).toEqual([[], false]);
+    answer = () => of([]);
+    await list.reload();
+    expect([list.items, list.loaded]).toEqual([[], true]);
+    answer = () => new Subject<number[]>();
+    void list.reload();
+    expect(list.loaded).toBe(false);
+  });
 });
 
 describe('LatestList', () => {

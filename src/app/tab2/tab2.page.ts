@@ -1,9 +1,8 @@
 import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { arrowDown, search } from 'ionicons/icons';
 import { DataService } from '../services/app/data.service';
 import { FcmService } from '../services/app/fcm.service';
 import { NetworkService } from '../services/app/network.service';
@@ -28,8 +27,6 @@ export class Tab2Page implements OnInit {
   searchKey?: string;
   // Both change after a page load or a timer as well as on a tap.
   readonly searchBarOpen = signal(false);
-  /** Set once a load came back with the list still empty. */
-  readonly emptyText = signal<string | undefined>(undefined);
 
   private readonly customers = inject(CustomerService);
   private readonly session = inject(DataService);
@@ -37,7 +34,6 @@ export class Tab2Page implements OnInit {
   private readonly fcm = inject(FcmService);
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
 
   readonly list = new PagedList<Customer>(
     PAGE_SIZE,
@@ -46,7 +42,7 @@ export class Tab2Page implements OnInit {
   );
 
   constructor() {
-    addIcons({ search });
+    addIcons({ arrowDown, search });
   }
 
   get titleShown(): boolean {
@@ -103,9 +99,8 @@ export class Tab2Page implements OnInit {
   }
 
   /** Loads the first page (`fromStart`) or the next one for the current key. */
-  async loadCustomers(fromStart = true): Promise<void> {
-    await (fromStart ? this.list.reload() : this.list.more());
-    if (this.list.items.length === 0 && !this.list.loading) this.emptyText.set(this.translate.instant('nocustomers'));
+  loadCustomers(fromStart = true): Promise<void> {
+    return fromStart ? this.list.reload() : this.list.more();
   }
 
   private closeSearch(): void {

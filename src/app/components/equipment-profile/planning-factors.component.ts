@@ -37,7 +37,22 @@ export class PlanningFactorsComponent {
     return (event as CustomEvent<{ checked: boolean }>).detail.checked;
   }
 
-  text(event: Event): string | null | undefined {
-    return (event as CustomEvent<{ value: string | null | undefined }>).detail.value;
+  /**
+   * Each keystroke sets the hours, from the browser's own reading of the number field (which gives
+   * an empty value for text it cannot read); the field keeps what is typed, so it never jumps to 0.
+   */
+  hoursTyped(event: Event): void {
+    const input = nativeInput(event);
+    this.factors.setActualHours(input?.value, input?.validity.badInput ?? false);
   }
+
+  /** Leaving the field shows the hours it now holds: a refused entry gives way to the kept hours. */
+  hoursLeft(event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    field.value = this.factors.keepActualHours();
+  }
+}
+
+function nativeInput(event: Event): HTMLInputElement | null {
+  return (event.target as HTMLElement | null)?.querySelector('input') ?? null;
 }

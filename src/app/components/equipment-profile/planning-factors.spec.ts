@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SqlRow } from '../../platform/sqlite/sql-types';
 import { QrnUtilizationRecord } from '../../services/data/qrn-utilization-record';
 import { dayMonthYear, healthLine } from './health-rating';
-import { NOT_AVAILABLE, PlanningFactors, normaliseSwitch } from './planning-factors';
+import { NOT_AVAILABLE, PlanningFactors, enteredHours, normaliseSwitch } from './planning-factors';
 
 const STORED: SqlRow = {
   ACTUAL_HOURS: 1200, EQUIPMENT_ROLE_NAME: 'Productivity', AVERAGE_MONTHLY_UTILIZATION: 55, EXISTING_KMX_STATUS: 1,
@@ -35,11 +35,34 @@ describe('planning factors', () => {
     ['the downtime segment moved', (f: PlanningFactors) => (f.downtime_tolerance_value = 'Fast'), true],
     ['the keep-your-iron switch turned off', (f: PlanningFactors) => (f.keepYouIron = false), true],
     ['the same utilization from the connected machine, as text', (f: PlanningFactors) => f.applyConnected(record()), false],
-    ['another utilization from the connected machine', (f: PlanningFactors) => f.applyConnected(record({ AVERAGE_MONTHLY_UTILIZATION: '70' })), true],
+    ['another utilization from the connected machine', (f: PlanningFactors) => f.applyConnected(record({ AVERAGE_MONTHLY_UTILIZATION: '70' })), false],
+    ['the slider moved after the connected machine\'s figure came', (f: PlanningFactors) => (f.applyConnected(record({ AVERAGE_MONTHLY_UTILIZATION: '70' })), (f.avgMonthlyUtilization = 55)), true],
+    ['actual hours refused: negative, above a million, text the browser could not read', (f: PlanningFactors) => (f.setActualHours('-500'), f.setActualHours('1000001'), f.setActualHours('', true)), false],
   ])('%s: changed %s', (_name, edit, changed) => {
     const factors = stored();
     edit(factors);
     expect(factors.changed()).toBe(changed);
+  });
+
+  it.each([
+    ['', false, 0], ['  ', false, 0], [null, false, 0], ['1300', false, 1300], ['0', false, 0], ['12.5', false, 12.5], ['1e3', false, 1000],
+    ['1000000', false, 1_000_000], ['1000001', false, undefined], ['99999999999999999999', false, undefined], ['-500', false, undefined],
+    ['-0.5', false, undefined], ['', true, undefined], ['Infinity', false, undefined],
+  ])('the actual-hours entry %j (bad input %s) gives %j', (text, badInput, hours) => expect(enteredHours(text, badInput)).toBe(hours));
+
+  it('a refused actual-hours entry goes back to the kept hours, which follow each accepted entry once the field is left', () => {
+    const factors = stored();
+    factors.setActualHours('-500');
+    expect([factors.actualHours, factors.keepActualHours()]).toEqual([1200, 1200]);
+    factors.setActualHours('13');
+    factors.setActualHours('1300');
+    expect(factors.keepActualHours()).toBe(1300);
+    factors.setActualHours('1300');
+    factors.setActualHours('', true);
+    expect([factors.actualHours, factors.keepActualHours()]).toEqual([1300, 1300]);
+    factors.setActualHours('');
+    expect([factors.actualHours, factors.keptHours]).toEqual([0, 1300]);
+    expect(factors.writeValues()[0]).toBe(0);
   });
 
   it('writes all eight values as they stand when one changed', () => {

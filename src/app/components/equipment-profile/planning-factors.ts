@@ -5,6 +5,9 @@ import { readParam } from '../route-params';
 
 export const NOT_AVAILABLE = 'Not Available';
 
+/** The most hours the actual-hours field takes. */
+export const MAX_ACTUAL_HOURS = 1_000_000;
+
 /** The values `updateTolerenceervices` takes after the serial, in its order. */
 export type FactorWrite = [SqlValue, SqlValue, SqlValue, SqlValue, SqlValue, SqlValue, SqlValue | boolean, SqlValue | boolean];
 
@@ -22,6 +25,9 @@ export function normaliseSwitch(value: unknown): string {
   return text.toLowerCase();
 }
 
+/** Where the average monthly utilization stands in the snapshot. */
+const UTILIZATION_SLOT = 2;
+
 /** A stored number field as the page holds it: unset or "undefined" gives 0, other text its number (maybe NaN). */
 function storedNumber(value: unknown): number {
   if (value === null || value === undefined || value === 'undefined') return 0;
@@ -29,9 +35,23 @@ function storedNumber(value: unknown): number {
 }
 
 /**
+ * The hours an entry of the actual-hours field gives: an emptied field is 0; text the browser could
+ * not read as a number (`badInput`: "12e", "1e400", a lone "-"), a negative or more than
+ * `MAX_ACTUAL_HOURS` gives undefined, a refused entry.
+ */
+export function enteredHours(text: string | null | undefined, badInput: boolean): number | undefined {
+  if (badInput) return undefined;
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 0;
+  const hours = Number(trimmed);
+  return Number.isFinite(hours) && hours >= 0 && hours <= MAX_ACTUAL_HOURS ? hours : undefined;
+}
+
+/**
  * A machine's planning factors and connected-machine rows on its profile. The stored row gives the
  * snapshot the page compares with on leaving; without a snapshot nothing is ever written, so leaving
- * before the stored row arrived (or for a machine without one) never writes over it.
+ * before the stored row arrived (or for a machine without one) never writes over it. A connected
+ * record's utilization goes into the snapshot too: only what the user changes is written.
  */
 export class PlanningFactors {
   equipmentRole: string | null = 'Utility';
@@ -53,6 +73,11 @@ export class PlanningFactors {
   customerName?: string;
   manufacturer?: string;
   storedParams?: unknown[];
+  /**
+   * What the actual-hours field was last given: the stored hours, then the hours of each accepted
+   * entry once the field is left. A refused entry goes back to it.
+   */
+  keptHours?: number;
 
   constructor(route: Params) {
     this.loggedHours = readParam(route, 'loggedHours');
@@ -63,7 +88,7 @@ export class PlanningFactors {
 
   /** Takes the machine's stored row and the snapshot of its eight factors. */
   applyStoredRow(row: SqlRow): void {
-    this.actualHours = storedNumber(row['ACTUAL_HOURS']);
+    this.actualHours = this.keptHours = storedNumber(row['ACTUAL_HOURS']);
     this.equipmentRole = this.selectedRole = row['EQUIPMENT_ROLE_NAME'] as string | null;
     this.avgMonthlyUtilization = Number(row['AVERAGE_MONTHLY_UTILIZATION']);
     this.ExistingKMX = row['EXISTING_KMX_STATUS'];
@@ -77,29 +102,35 @@ export class PlanningFactors {
   }
 
   /**
-   * Takes a connected-machine record. Its utilization goes onto the slider as a number, so the same
-   * figure as the stored one is no change.
+   * Takes a connected-machine record, after the stored row. Its utilization goes onto the slider as a
+   * number and into the snapshot: the machine's current figure is no change the user made.
    */
   applyConnected(record: QrnUtilizationRecord): void {
     this.workingHoursUtilization = record.WORKING_HOURS_UTILIZATION;
     this.idleHoursUtilization = record.IDLE_HOURS_UTILIZATION;
     this.avgMonthlyUtilization = Number(record.AVERAGE_MONTHLY_UTILIZATION);
+    if (this.storedParams) this.storedParams[UTILIZATION_SLOT] = this.avgMonthlyUtilization;
     this.loggedHours = record.SMU_VALUE;
     this.lastUpdatedDate = record.LASTUPDATED;
     this.connectedasset = record.CONNECTED_ASSET === 'Active';
     if (!this.connectedasset) this.workingHoursUtilization = this.idleHoursUtilization = NOT_AVAILABLE;
   }
 
-  /** The actual-hours field: an emptied field counts as 0. */
-  setActualHours(text: string | null | undefined): void {
-    this.actualHours = text === null || text === undefined || text.trim() === '' ? 0 : Number(text);
+  /** One edit of the actual-hours field (see `enteredHours`); a refused entry leaves the kept hours. */
+  setActualHours(text: string | null | undefined, badInput = false): void {
+    this.actualHours = enteredHours(text, badInput) ?? this.keptHours;
+  }
+
+  /** The field is left: its hours are kept, and they are what it shows again. */
+  keepActualHours(): number | undefined {
+    return (this.keptHours = this.actualHours);
   }
 
   chooseRole(role: string): void {
     this.equipmentRole = this.selectedRole = role;
   }
 
-  /** The eight values in snapshot order, switches normalised. */
+  /** The eight values in snapshot order (`UTILIZATION_SLOT` the third), switches normalised. */
   current(): unknown[] {
     return [
       this.actualHours, this.selectedRole, this.avgMonthlyUtilization, normaliseSwitch(this.ExistingKMX),

@@ -2,7 +2,8 @@ import { Component, Input } from '@angular/core';
 
 /**
  * The body of a group card: shows what is placed inside while `expanded`, up to `expandHeight`
- * pixels with scrolling inside; hidden it takes no room. The card decides when it is open.
+ * pixels with scrolling inside (null: all of it, no inner scrolling); hidden it takes no room. The
+ * card decides when it is open.
  */
 @Component({
   selector: 'app-expandable',
@@ -12,5 +13,5 @@ import { Component, Input } from '@angular/core';
 })
 export class ExpandableComponent {
   @Input() expanded = false;
-  @Input() expandHeight = 200;
+  @Input() expandHeight: number | null = 200;
 }

@@ -17,9 +17,12 @@ export interface FeedbackBody {
   source: 'mobile';
 }
 
-/** True when the text holds nothing but white space (blanks, tabs, line breaks, Unicode spaces). */
+/**
+ * True when the text holds nothing but Unicode white space (blanks, tabs, line breaks, U+0085, the
+ * wide spaces). Not `trim()`: JavaScript's own set also takes U+FEFF and leaves out U+0085.
+ */
 export function isBlank(text: string): boolean {
-  return text.trim() === '';
+  return /^\p{White_Space}*$/u.test(text);
 }
 
 /** A category and a free text for the feedback endpoint; back to Settings once the server answered. */

@@ -66,6 +66,9 @@ describe('RvmEventService grouped lists', () => {
     expect(card.modelName).toBe('D6');
     expect(card.eventModelList[1]).toMatchObject({ categoryName: null, customerName: 'Blacksmith Ltd', model_name: 'D6' });
     expect(await firstValueFrom(rvm.getUnPlannedServices('CU1', 'ab'))).toEqual([]);
+    // A search by the serial lists every planned event of the machine, also those of a category not downloaded.
+    expect(cards(await firstValueFrom(rvm.getPlannedServices('CU1', 'sn1')))).toEqual([['A', ['e1', 'e2']]]);
+    expect(cards(await firstValueFrom(rvm.getPlannedServices('CU1', 'oil')))).toEqual([['A', ['e2']]]);
   });
 
   it('counts a machine\'s planned and upcoming regular events per master', async () => {

@@ -64,9 +64,8 @@ export class RvmEventService extends EventTableService {
 
   /** One customer's planned regular events, searched by event name or serial; every match, grouped. */
   getPlannedServices(customerId = '', searchKey?: string | null, _limit?: number, _offset?: number): Observable<RvmMasterModel[]> {
-    // Without a key the categories are left-joined, so uncategorised planned events are listed too.
-    const categoryJoin = searchPattern(searchKey) ? 'INNER' : 'LEFT';
-    return this.customerCards(customerId, AppConstants.PLANNED, categoryJoin, searchKey, true);
+    // The categories are left-joined, so planned events of a category not downloaded are listed, searched or not.
+    return this.customerCards(customerId, AppConstants.PLANNED, 'LEFT', searchKey, true);
   }
 
   /** One customer's upcoming regular events, searched by event name or serial; every match, grouped. */

@@ -95,6 +95,15 @@ describe('repair option costs', () => {
     expect([Number.isNaN(none.min), Number.isNaN(none.max)]).toEqual([true, true]);
   });
 
+  it('leaves an option whose price is not a number out of the average, and is empty only when none has a price', () => {
+    const unpriced = RepairOption.fromRow({ PRICE: 'NaN', PLANNED_SERVICE_MIN: '10', PLANNED_SERVICE_MAX: '10', COST_PER_HOUR: '5' });
+    const textPrice = RepairOption.fromRow({ PRICE: 'ask', PLANNED_SERVICE_MIN: '10', PLANNED_SERVICE_MAX: '10', COST_PER_HOUR: '5' });
+    const priced = (price: string) => RepairOption.fromRow({ PRICE: price, PLANNED_SERVICE_MIN: '10', PLANNED_SERVICE_MAX: '20', COST_PER_HOUR: '5' });
+    expect(averageCostRange([priced('1000'), unpriced, priced('3000'), textPrice])).toEqual({ min: 1800, max: 2400 });
+    const none = averageCostRange([unpriced, textPrice]);
+    expect([formatMoney(none.min, 'USD'), formatMoney(none.max, 'USD')]).toEqual(['', '']);
+  });
+
   it.each([
     [[], 'USD'], [[option({ currencyCode: '' })], 'USD'], [[option({ currencyCode: 'EUR' }), option({ currencyCode: 'GBP' })], 'EUR'],
   ])('options %# are shown in %s', (options, code) => expect(currencyOf(options)).toBe(code));

@@ -48,11 +48,18 @@ export function priceAtHours(option: PricedOption, hours: number): void {
   if (!option.plannedServiceRangeShow) option.estimatedCost = perHour(option.minRange, hours);
 }
 
-/** Mean lower and upper price over the options that have a cost per hour (NaN when there are none). */
+/**
+ * Mean lower and upper price over the options that have a cost per hour and a price that is a
+ * number (an unpriced option has no range); NaN when none has both.
+ */
 export function averageCostRange(options: readonly RepairOption[]): { min: number; max: number } {
-  const level = options.filter(option => option.costPerhouor !== '');
-  const sum = (pick: (o: RepairOption) => unknown) => level.reduce((total, o) => total + readNumber(pick(o)), 0);
-  return { min: sum(o => o.minRange) / level.length, max: sum(o => o.maxRange) / level.length };
+  const priced = options.filter(option => option.costPerhouor !== '' && hasRange(option));
+  const sum = (pick: (o: RepairOption) => unknown) => priced.reduce((total, o) => total + readNumber(pick(o)), 0);
+  return { min: sum(o => o.minRange) / priced.length, max: sum(o => o.maxRange) / priced.length };
+}
+
+function hasRange(option: RepairOption): boolean {
+  return Number.isFinite(readNumber(option.minRange)) && Number.isFinite(readNumber(option.maxRange));
 }
 
 /** The options' currency: the first option's code, "USD" when it has none. */

@@ -28,6 +28,9 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
   plannedevents: EventModel[] = [];
   showUnPlannedEvents = false;
   showPlannedEvents = false;
+  /** Each list's read has answered: before that, or after a failed read, neither says it has no events. */
+  unPlannedRead = false;
+  plannedRead = false;
 
   constructor() {
     super();
@@ -42,11 +45,13 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
     this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.PLANNED).subscribe(events => {
       this.plannedevents = events;
       this.showPlannedEvents = events.length > 0;
+      this.plannedRead = true;
       this.view.markForCheck();
     });
     this.equipment.getEquipmentEvents(this.eqpSN, AppConstants.UNPLANNED).subscribe(events => {
       this.unPlannedevents = events;
       this.showUnPlannedEvents = events.length > 0;
+      this.unPlannedRead = true;
       this.view.markForCheck();
     });
   }

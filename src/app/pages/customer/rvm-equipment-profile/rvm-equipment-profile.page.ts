@@ -29,7 +29,6 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
   private readonly platform = inject(Platform);
 
   readonly fromCustomerPage = this.equipmentModel['fromCustomerPage'];
-  readonly expandHeight = 200;
   readonly openCard = new OpenCard();
   rvmList?: RvmMasterModel[];
   showUnPlannedEvents = false;

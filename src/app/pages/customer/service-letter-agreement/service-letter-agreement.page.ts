@@ -24,6 +24,8 @@ export class ServiceLetterAgreementPage {
   private readonly serial = readParam(this.route.snapshot.queryParams, 'param');
   letters: ServiceLetter[] = [];
   loaded = false;
+  /** The read has answered: only then does an empty table mean the machine has no letters. */
+  lettersRead = false;
 
   /** Once per page, before its first display. */
   ionViewWillEnter(): void {
@@ -37,6 +39,7 @@ export class ServiceLetterAgreementPage {
     this.equipment.getEquipmentServiceLetterDatas(this.serial ?? '').subscribe({
       next: letters => {
         this.letters = letters;
+        this.lettersRead = true;
         this.view.markForCheck();
         this.network.hideLoading();
       },
