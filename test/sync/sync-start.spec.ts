@@ -9,7 +9,8 @@ import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { SyncStartService } from '../../src/app/services/sync/sync-start.service';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
-import { ClientOptions, SyncClient, changeLocally, createSyncClient } from './sync-harness';
+import { ClientOptions, SyncClient, createSyncClient } from './sync-harness';
+import { changeLocally } from './local-changes';
 
 let server: TestServer;
 let downloaded: Uint8Array;
