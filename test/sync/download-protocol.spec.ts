@@ -8,7 +8,8 @@ import { KeyValueService } from '../../src/app/platform/key-value/key-value.serv
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
-import { STAMPED_KEYS, STEP_KEYS, USERS, changeLocally, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
+import { STAMPED_KEYS, STEP_KEYS, USERS, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
+import { changeLocally } from './local-changes';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -2,15 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../test-server/entities';
 import { FaultKind, ListEntityKey, TestServer, entityDef, startTestServer } from '../../test-server/server';
 import {
-  LocalChange,
   STEP_KEYS,
   Source,
   SyncClient,
-  changeLocally,
   createSyncClient,
   expectChangesOnServer,
   expectSameAsServer,
 } from './sync-harness';
+import { LocalChange, changeLocally } from './local-changes';
 
 /** Replay a failing run with SYNC_SEED=<the printed seed>. */
 const SEED = Number(process.env['SYNC_SEED'] ?? Date.now() % 1_000_000_007);

@@ -5,13 +5,13 @@ import {
   STAMPED_KEYS,
   STEP_KEYS,
   Source,
-  changeLocally,
   createSyncClient,
   expectChangesKept,
   expectChangesOnServer,
   expectSameAsServer,
   stampOf,
 } from './sync-harness';
+import { changeLocally } from './local-changes';
 
 let server: TestServer;
 const baseline: Partial<Record<Source, Uint8Array>> = {};

@@ -17,7 +17,8 @@ import { SyncStartService } from '../../src/app/services/sync/sync-start.service
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { FakeBiometricAuth, FakeSecureStorage, loaderOf } from '../../src/testing/fake-phone-plugins';
 import { TestServer, startTestServer } from '../../test-server/server';
-import { ClientOptions, SyncClient, changeLocally, createSyncClient } from './sync-harness';
+import { ClientOptions, SyncClient, createSyncClient } from './sync-harness';
+import { changeLocally } from './local-changes';
 
 let server: TestServer;
 let downloaded: Uint8Array;

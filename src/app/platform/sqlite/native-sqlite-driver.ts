@@ -15,6 +15,14 @@ export type NativeSqliteConnection = Pick<
  * plugin, which keeps it in the platform's secure store; the app never stores or reads it back.
  * The plugin's connection manager is handed in when the database opens: on a phone its code loads
  * only then, so it is never part of the browser's start-up.
+ *
+ * Statements reach the plugin by its documented roads: `beginTransaction` / `commitTransaction` /
+ * `rollbackTransaction` around each transaction, and inside it every call with `transaction` false (the
+ * plugin's own flag would begin or commit a transaction of its own). Statements that give rows (`SELECT`,
+ * `WITH`, `PRAGMA`) go through `query`, the plugin's road for one statement whose rows come back; every
+ * other statement through `run`, its road for one statement that changes the database; parameter rows
+ * of one statement through `executeSet`. So no write ever depends on how a platform's `query` treats a
+ * statement without rows (Android steps it through a cursor).
  */
 export class NativeSqliteDriver implements SqlDriver {
   private readonly queue = new TransactionQueue();
@@ -34,6 +42,10 @@ export class NativeSqliteDriver implements SqlDriver {
       ? await this.sqlite.retrieveConnection(dbName, false)
       : await this.sqlite.createConnection(dbName, true, 'secret', 1, false);
     await this.connection.open();
+    // The plugin turns the enforcement of references on at every open, on every platform. The layout names
+    // references the downloaded data does not keep (a customer's sales rep is no user of this device), and
+    // the browser's engine never enforces them: the phone keeps the same rows as the browser and the tests.
+    await this.connection.execute('PRAGMA foreign_keys = OFF', false);
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -42,7 +54,11 @@ export class NativeSqliteDriver implements SqlDriver {
       if (!db) throw new Error('The database is not open');
       await db.beginTransaction();
       try {
-        const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => (await db.query(sql, [...params])).values ?? [];
+        const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+          if (GIVES_ROWS.test(sql)) return (await db.query(sql, [...params])).values ?? [];
+          await db.run(sql, [...params], false);
+          return [];
+        };
         const result = await work({
           query,
           table: async (sql, params) => tableOf(await query(sql, params)),
@@ -59,6 +75,9 @@ export class NativeSqliteDriver implements SqlDriver {
     });
   }
 }
+
+/** A statement whose result is rows; the others only change the database. */
+const GIVES_ROWS = /^\s*(SELECT|WITH|PRAGMA)\b/i;
 
 function randomPassphrase(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
