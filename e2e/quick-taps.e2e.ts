@@ -104,6 +104,7 @@ describe('a second tap in the same frame', () => {
     await answerOnePopup(page, 'No Longer Has Equipment');
     await row('upcoming', a).waitFor({ state: 'detached' });
     await onServer(a, 'DISMISSED');
+    await page.locator('app-equipment-profile .ep-planned').scrollIntoViewIfNeeded();
     await settledScreenshot(page, 'quick-taps-equipment-profile');
 
     const sent = (id: unknown) => sentRecords(app, EVENT_UPLOADS, id).map(r => r['plannedStatus']);

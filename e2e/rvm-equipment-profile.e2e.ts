@@ -114,6 +114,7 @@ describe('RVM equipment profile', () => {
     await doubleTap(other.locator('.ep-dismiss'));
     await answer('Maintenance Completed by Customer');
     await onServer('DISMISSED', otherId);
+    await eventually(() => page.locator('ion-loading').count(), n => n === 0);
     await settledScreenshot(page, 'rvm-equipment-profile-quick-taps');
 
     const sent = sentRecords(app, '/api/uploads/rvm-events', eventId);
