@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { eventsWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { ANDROID_PHONE, openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { doubleTap, sentRecords } from './support/uploads';
 
 const PHOTOS = [1, 2].map(n => resolve(__dirname, `../src/assets/document/factorstoConsiderHandout-page-00${n}.jpg`));
 
@@ -16,14 +17,17 @@ async function attachPhoto(page: Page, file: string) {
   await page.locator('app-component-level-details .ld__preview-image').waitFor();
 }
 
-/** "Select this repair" with the pop-up's one choice and, when given, e-mail addresses. */
-async function selectRepair(page: Page, email?: string) {
-  await page.locator('app-component-level-details .ld__select').click();
+/** The preview's address, once a photo is previewed. */
+const previewed = (page: Page) => page.locator('app-component-level-details .ld__preview-image').getAttribute('src');
+
+/** "Select this repair" with the pop-up's one choice and, when given, e-mail addresses; `tap` makes the tap. */
+async function selectRepair(page: Page, email?: string, tap = (select: Locator) => select.click()) {
+  await tap(page.locator('app-component-level-details .ld__select'));
   await page.locator('ion-modal ion-radio', { hasText: 'Send Customer Repair Summary' }).click();
   if (email) await page.locator('ion-modal .popup__mail-field input').fill(email);
   await settledScreenshot(page, 'select-repair-popup');
   await page.locator('ion-modal .popup__done').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await eventually(() => page.locator('ion-modal').count(), n => n === 0);
 }
 
 /** Through the equipment list and the profile, where the event is planned, to its component details' first repair option. */
@@ -76,16 +80,46 @@ describe('component level details', () => {
     await context.close();
   });
 
-  it('REMOVE takes the previewed photo out: one of two arrives', async () => {
+  it('REMOVE takes the previewed photo out and previews the one now last, or none: the first of two arrives', async () => {
     const { context, page } = await openSignedIn(app);
     const [, event] = await eventsWithOptions(page, 'EVENTS', 1, 2);
     await openLevelDetails(page, event);
-    for (const photo of PHOTOS) await attachPhoto(page, photo);
-    await page.locator('app-component-level-details .ld__remove').click();
+    const remove = page.locator('app-component-level-details .ld__remove');
+    await attachPhoto(page, PHOTOS[1]);
+    await remove.click();
     await page.locator('app-component-level-details .ld__preview-image').waitFor({ state: 'detached' });
+
+    const shown: (string | null)[] = [];
+    for (const photo of PHOTOS) {
+      await attachPhoto(page, photo);
+      shown.push(await previewed(page));
+    }
+    await remove.click();
+    await eventually(() => previewed(page), src => src === shown[0]);
+    expect(await previewed(page)).toBe(shown[0]);
+    await settledScreenshot(page, 'level-details-after-remove');
     await selectRepair(page);
     const [sent] = await eventually(async () => recommendationsSent(app), r => r.length > 0);
-    expect(sent['images']).toHaveLength(1);
+    expect((sent['images'] as string[]).map(photo => 'data:image/jpeg;base64,' + encodeURI(photo))).toEqual([shown[0]]);
+    await context.close();
+  });
+
+  it('two taps on "Select this repair" in one frame open one pop-up: the typed e-mail is stored and uploaded once', async () => {
+    const { context, page } = await openSignedIn(app);
+    const [, , , event] = await eventsWithOptions(page, 'EVENTS', 1, 4);
+    const eventId = event['EVENT_ID'];
+    await openLevelDetails(page, event);
+    await selectRepair(page, 'd@x.example', doubleTap);
+    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab2');
+    const [sent] = await eventually(async () => recommendationsSent(app), r => r.length > 0);
+    expect(sent['email']).toBe('d@x.example');
+    await eventually(async () => sentRecords(app, '/api/uploads/events', eventId), r => r.length > 0);
+    await settledScreenshot(page, 'level-details-double-tap-done');
+    expect(sentRecords(app, '/api/uploads/recommendations', eventId).map(r => r['email'])).toEqual(['d@x.example']);
+    expect(sentRecords(app, '/api/uploads/events', eventId).map(r => r['plannedStatus'])).toEqual(['RECOMMENDED']);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    const stored = `SELECT EMAIL, SYNCED FROM SERVICE_HISTORY WHERE EVENT_ID = '${eventId}'`;
+    expect(await savedRowsWhen(page, stored, r => r[0]?.['SYNCED'] === 1)).toEqual([{ EMAIL: 'd@x.example', SYNCED: 1 }]);
     await context.close();
   });
 

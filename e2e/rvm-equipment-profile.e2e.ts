@@ -5,6 +5,7 @@ import { eventually } from './support/browser';
 import { REGULAR } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { ANDROID_PHONE, settledScreenshot, signInOnNewPhone } from './support/journeys';
+import { doubleTap, sentRecords } from './support/uploads';
 
 /** A phone signed in as an RVM user, through the first sync to Home. */
 async function rvmPhone(app: ReturnType<typeof useAppInChromium>, userAgent?: string) {
@@ -13,14 +14,16 @@ async function rvmPhone(app: ReturnType<typeof useAppInChromium>, userAgent?: st
   return signInOnNewPhone(app, { userAgent });
 }
 
-/** An upcoming regular RVM event of a machine with a customer. */
-async function anRvmEvent(page: Page) {
+/** An upcoming regular RVM event of a machine with a customer and at least `upcoming` such events. */
+async function anRvmEvent(page: Page, upcoming = 1) {
   const [event] = await savedRowsWhen(
     page,
     `SELECT E.EVENT_ID, E.EVENT_NAME, E.EQUIPMENT_SN, C.CUSTOMER_ID, C.CONTACT_NAME, C.UPDATED_AT FROM RVM_EVENTS E
      JOIN RVM_MASTER M ON M.RVM_KEY_ID = E.RVM_KEY_ID JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN
      JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID JOIN TGRCCATEGORIES T ON T.CATEGORY_ID = E.CATEGORY_ID
-     WHERE E.PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY E.EVENT_ID LIMIT 1`,
+     WHERE E.PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')}
+       AND (SELECT COUNT(*) FROM RVM_EVENTS E2 WHERE E2.EQUIPMENT_SN = E.EQUIPMENT_SN AND E2.PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E2')}) >= ${upcoming}
+     ORDER BY E.EVENT_ID LIMIT 1`,
     rows => rows.length > 0,
   );
   return event;
@@ -75,6 +78,50 @@ describe('RVM equipment profile', () => {
     expect(onServer).toBe('UNPLANNED');
     const accepted = state.uploads().filter(u => u.kind === 'rvm-events' && u.accepted).flatMap(u => u.body as Record<string, unknown>[]);
     expect(accepted.filter(r => String(r['eventIdStr']) === String(eventId)).map(r => r['plannedStatus'])).toEqual(['UNPLANNED']);
+    await context.close();
+  });
+
+  it('two taps in one frame on plan, notify, dismiss and recall act once: the reminder chosen is the one uploaded', async () => {
+    const { context, page } = await rvmPhone(app);
+    const event = await anRvmEvent(page, 2);
+    const eventId = event['EVENT_ID'];
+    const row = await openFromCard(page, event, '/tabs/tabs/tab2/customer');
+    const popup = page.locator('ion-modal').last();
+    const answer = async (choice?: string) => {
+      await popup.locator('.popup__done').waitFor();
+      if (choice) await popup.locator('ion-radio', { hasText: choice }).click();
+      await popup.locator('.popup__done').click();
+      expect(await eventually(() => page.locator('ion-modal').count(), n => n === 0)).toBe(0);
+    };
+    const onServer = (status: string, id = eventId) =>
+      eventually(async () => app.server.state.snapshot('rvm-events').find(e => String(e['eventId']) === String(id))?.['plannedStatus'], s => s === status);
+
+    await doubleTap(row('rvm-upcoming').locator('.ep-plan'));
+    await answer();
+    await row('rvm-planned').waitFor();
+    await onServer('PLANNED');
+    await doubleTap(row('rvm-planned').locator('.ep-recall'));
+    await row('rvm-upcoming').waitFor();
+    await onServer('UNPLANNED');
+    await doubleTap(row('rvm-upcoming').locator('.ep-notify'));
+    await answer('1 Month');
+    await onServer('NOTIFIED');
+    const reminder = `SELECT PLANNED_STATUS, UNIT_VALUE, SYNCED FROM RVM_EVENTS WHERE EVENT_ID = '${eventId}'`;
+    expect(await savedRowsWhen(page, reminder, r => r[0]?.['PLANNED_STATUS'] === 'NOTIFIED' && r[0]?.['SYNCED'] === 1)).toEqual([{ PLANNED_STATUS: 'NOTIFIED', UNIT_VALUE: '1', SYNCED: 1 }]);
+    // Another upcoming event of the machine, in whichever card it is.
+    const other = page.locator('app-rvm-equipment-profile .rvm-upcoming').first();
+    const otherId = await other.getAttribute('data-event-id');
+    await doubleTap(other.locator('.ep-dismiss'));
+    await answer('Maintenance Completed by Customer');
+    await onServer('DISMISSED', otherId);
+    await eventually(() => page.locator('ion-loading').count(), n => n === 0);
+    await settledScreenshot(page, 'rvm-equipment-profile-quick-taps');
+
+    const sent = sentRecords(app, '/api/uploads/rvm-events', eventId);
+    expect(sent.map(r => [r['plannedStatus'], r['notify_value'] ?? null])).toEqual([['PLANNED', null], ['UNPLANNED', null], ['NOTIFIED', '1']]);
+    expect(sentRecords(app, '/api/uploads/rvm-events', otherId).map(r => [r['plannedStatus'], r['dismissNote']])).toEqual([
+      ['DISMISSED', 'Maintenance Completed by Customer'],
+    ]);
     await context.close();
   });
 

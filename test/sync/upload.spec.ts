@@ -1,9 +1,13 @@
 import { ErrorHandler } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GlobalErrorHandler } from '../../src/app/global-error-handler';
 import { SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { SyncDataService } from '../../src/app/services/sync/sync-data.service';
 import { SyncService } from '../../src/app/services/sync/sync.service';
+import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { Source, SyncClient, createSyncClient } from './sync-harness';
 
@@ -165,6 +169,28 @@ describe('the upload of changes', () => {
     const report = await firstValueFrom(c.injector.get(SyncService)[operation]());
     expect(report.failed).toBe(2);
     expect(errors).toHaveLength(shown);
+  });
+});
+
+describe('a failed upload request', () => {
+  it.each([
+    ['drop', 0, 'Your device is offline. Please check your network connection and try again later'],
+    ['http500', 500, `Http failure response for {origin}/api/uploads/rvm-events: 500 Internal Server Error`],
+  ] as const)('(%s) reaches the app\'s error handler as the HTTP failure %i, shown as "%s"; its rows go with the next upload', async (kind, status, text) => {
+    errors.length = 0;
+    const c = await createSyncClient(server, { source: 'rvm', image: baseline.rvm, providers: [GlobalErrorHandler, { provide: ErrorHandler, useExisting: GlobalErrorHandler }] });
+    const shown = c.injector.get(AlertController) as unknown as FakeOverlayController;
+    const keys = await pend(c, 'RVM_EVENTS', 'EVENT_ID', 2);
+    server.state.addFault({ path: '/api/uploads/rvm-events', kind, once: true });
+    const [failed] = (await firstValueFrom(c.injector.get(SyncService).syncRVMEvents())).errors;
+    expect(failed).toBeInstanceOf(HttpErrorResponse);
+    expect((failed as HttpErrorResponse).status).toBe(status);
+    await expect.poll(() => shown.shown().map(a => a.options)).toEqual([{ header: 'Error', message: text.replace('{origin}', server.url), buttons: ['OK'] }]);
+    expect(await pending(c, 'RVM_EVENTS', 'EVENT_ID')).toEqual(keys);
+
+    expect(await firstValueFrom(c.injector.get(SyncService).syncRVMEvents())).toMatchObject({ accepted: 1, failed: 0 });
+    expect(await pending(c, 'RVM_EVENTS', 'EVENT_ID')).toEqual([]);
+    expect(sentIds('rvm-events')).toEqual(keys);
   });
 });
 

@@ -33,35 +33,44 @@ export class EventPopupsService {
     void this.texts();
   }
 
-  /** Dismiss, notify or select repair; resolves with how the pop-up closed (data true: confirmed). */
+  /**
+   * Dismiss, notify or select repair; resolves with how the pop-up closed (data true: confirmed), or
+   * with nothing confirmed when it did not open (another pop-up was up, or the texts failed).
+   */
   async openEventAction(action: EventAction, eventId: string): Promise<ModalResult<boolean>> {
-    return this.open(NotifyReminderNoteComponent, eventActionRequest(action, eventId));
+    return (await this.open(NotifyReminderNoteComponent, eventActionRequest(action, eventId))) ?? { data: false };
   }
 
   /**
    * Whether to plan: at once while "donotshow" holds true, else as the plan pop-up answers. A cancel
-   * resets the flag, so a box ticked and then cancelled has no lasting effect.
+   * resets the flag, so a box ticked and then cancelled has no lasting effect; a pop-up that did not
+   * open leaves it as it is.
    */
   async confirmPlan(): Promise<boolean> {
     if (parseFlag(await this.keyValue.get(DO_NOT_SHOW_PLAN_POPUP))) return true;
-    const { data } = await this.open(PlanEventComponent, PLAN_EVENT_REQUEST);
-    if (data === true) return true;
+    const closed = await this.open(PlanEventComponent, PLAN_EVENT_REQUEST);
+    if (!closed) return false;
+    if (closed.data === true) return true;
     await this.keyValue.set(DO_NOT_SHOW_PLAN_POPUP, 'false');
     return false;
   }
 
   /** The customer's address and recommendations. */
-  openServiceNotes(customer: ServiceNotesCustomer, customerId: string): Promise<void> {
-    return this.popups.newModalControllers(CustomerServiceNotesComponent, () => undefined, { customer, customerId });
+  async openServiceNotes(customer: ServiceNotesCustomer, customerId: string): Promise<void> {
+    await this.popups.newModalControllers(CustomerServiceNotesComponent, () => undefined, { customer, customerId });
   }
 
-  private async open(component: typeof NotifyReminderNoteComponent | typeof PlanEventComponent, request: PopupRequest) {
+  /** How the pop-up closed; undefined when it did not open. */
+  private async open(
+    component: typeof NotifyReminderNoteComponent | typeof PlanEventComponent,
+    request: PopupRequest,
+  ): Promise<ModalResult<boolean> | undefined> {
     const texts = await this.texts();
-    if (!texts) return { data: false };
+    if (!texts) return undefined;
     const popupValue: PopupValue = [texts, request];
-    return new Promise<ModalResult<boolean>>(resolve => {
-      void this.popups.newModalControllers<boolean>(component, resolve, { popupValue });
-    });
+    let closed: ModalResult<boolean> | undefined;
+    const opened = await this.popups.newModalControllers<boolean>(component, result => (closed = result), { popupValue });
+    return opened ? closed : undefined;
   }
 
   private async texts(): Promise<PopupTextsFile | undefined> {

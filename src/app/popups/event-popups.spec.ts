@@ -171,4 +171,15 @@ describe('plan-event pop-up and its opener', () => {
     expect(modals.created).toHaveLength(2);
     expect(modals.created[1].options['componentProps']).toEqual({ popupValue: [TEXTS, { type: 'planevent' }] });
   });
+
+  it('asked while another pop-up is up, opens nothing, plans nothing and leaves the flag as it was', async () => {
+    const { injector, modals } = await setUp();
+    const flags = injector.get(KeyValueService) as unknown as MemoryKeyValueService;
+    const popups = injector.get(EventPopupsService);
+    const action = popups.openEventAction('dismissevent', 'E1');
+    expect([await popups.confirmPlan(), await popups.openEventAction('notifyevent', 'E1')]).toEqual([false, { data: false }]);
+    expect([modals.created.length, flags.values.has('donotshow')]).toEqual([1, false]);
+    await modals.created[0].dismiss(true);
+    expect(await action).toEqual({ data: true, role: undefined });
+  });
 });

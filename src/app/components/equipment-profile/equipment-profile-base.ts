@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable } from 'rxjs';
+import { Observable, lastValueFrom } from 'rxjs';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { EventAction } from '../../popups/popup-texts';
 import { SqlRow } from '../../platform/sqlite/sql-types';
@@ -15,6 +15,7 @@ import { EventModel } from '../../services/data/event-model';
 import { WorkOrder } from '../../services/data/work-order';
 import { WorkOrderService } from '../../services/data/work-order.service';
 import { hasBadgeId } from '../event-badges';
+import { OneAtATime } from '../one-at-a-time';
 import { readParam } from '../route-params';
 import { StatusChangeService } from '../status-change.service';
 import { PlanningFactors } from './planning-factors';
@@ -60,6 +61,8 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   maintenanceHistory: WorkOrder[] = [];
   showMaintenanceHistory = false;
   doRefreshEquipmentList = false;
+  /** Plan, notify, dismiss and recall: one at a time, from the tap until the status is written. */
+  private readonly statusActions = new OneAtATime();
 
   /** Settles once the stored row has been applied, or is known not to come. */
   private storedRowSettled!: () => void;
@@ -117,10 +120,12 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   }
 
   /** Plans at once while "donotshow" holds true, else as the plan pop-up answers. */
-  async plan(event: EventModel): Promise<void> {
-    if (!(await this.popups.confirmPlan())) return;
-    this.fcm.logServiceEventsUpdate(AppConstants.PLANNED);
-    this.writeThenRefresh(this.planWrite(String(event.eventID)));
+  plan(event: EventModel): Promise<void> {
+    return this.statusActions.run(async () => {
+      if (!(await this.popups.confirmPlan())) return;
+      this.fcm.logServiceEventsUpdate(AppConstants.PLANNED);
+      await this.writeThenRefresh(this.planWrite(String(event.eventID)));
+    });
   }
 
   notify(event: EventModel): Promise<void> {
@@ -131,9 +136,11 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     return this.eventAction('dismissevent', AppConstants.DISMISSED, event);
   }
 
-  recall(event: EventModel): void {
-    this.fcm.logServiceEventsUpdate(AppConstants.UNPLANNED);
-    this.writeThenRefresh(this.recallWrite(String(event.eventID)));
+  recall(event: EventModel): Promise<void> {
+    return this.statusActions.run(() => {
+      this.fcm.logServiceEventsUpdate(AppConstants.UNPLANNED);
+      return this.writeThenRefresh(this.recallWrite(String(event.eventID)));
+    });
   }
 
   getMaintenanceHistory(): void {
@@ -160,16 +167,23 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   }
 
   /** The pop-up has written the status itself. */
-  private async eventAction(action: EventAction, status: EventStatus, event: EventModel): Promise<void> {
-    const { data } = await this.popups.openEventAction(action, String(event.eventID));
-    if (data === true) this.statusChange.confirmed(status, () => this.refreshEvents());
+  private eventAction(action: EventAction, status: EventStatus, event: EventModel): Promise<void> {
+    return this.statusActions.run(async () => {
+      const { data } = await this.popups.openEventAction(action, String(event.eventID));
+      if (data === true) this.statusChange.confirmed(status, () => this.refreshEvents());
+    });
   }
 
-  private writeThenRefresh(write: Observable<unknown>): void {
-    write.subscribe(() => {
-      this.refreshEvents();
-      this.statusChange.startUpload();
-    });
+  /** Settles with the write; a failed write goes to the error handler and changes nothing on screen. */
+  private async writeThenRefresh(write: Observable<unknown>): Promise<void> {
+    try {
+      await lastValueFrom(write);
+    } catch (error) {
+      this.errors.handleError(error);
+      return;
+    }
+    this.refreshEvents();
+    this.statusChange.startUpload();
   }
 
   private loadStoredRow(): void {

@@ -55,6 +55,23 @@ describe('MiscellaneousPopupsService', () => {
     ]);
   });
 
+  it('opens one modal page at a time: a request while one is opening or open is ignored at once', async () => {
+    const { service, overlays } = await popups();
+    const results: unknown[] = [];
+    const first = service.newModalControllers(class {}, r => results.push(r));
+    expect(await service.newModalControllers(class {}, r => results.push(r))).toBe(false);
+    await new Promise(r => setTimeout(r));
+    expect(await service.newModalControllers(class {}, r => results.push(r))).toBe(false);
+    expect(overlays.modals.created).toHaveLength(1);
+    await service.dismissModalControllers(true, 'a@x.example');
+    expect(await first).toBe(true);
+    expect(results).toEqual([{ data: true, role: 'a@x.example' }]);
+    const next = service.newModalControllers(class {}, r => results.push(r));
+    await new Promise(r => setTimeout(r));
+    await service.dismissModalControllers(false);
+    expect([await next, overlays.modals.created.length]).toEqual([true, 2]);
+  });
+
   it('hands the opener what the modal page closed with', async () => {
     const { service, overlays } = await popups();
     let result: unknown;

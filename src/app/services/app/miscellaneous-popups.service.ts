@@ -21,6 +21,8 @@ export class MiscellaneousPopupsService {
   /** Indicators asked for so far, and how many of them a dismissal has already covered. */
   private loadingsAsked = 0;
   private loadingsDismissed = 0;
+  /** Set from the request to open a modal page until it has closed. */
+  private modalShown = false;
 
   async showLoading(): Promise<void> {
     this.isLoading = true;
@@ -58,15 +60,28 @@ export class MiscellaneousPopupsService {
     await alert.present();
   }
 
+  /**
+   * Opens a modal page and hands its result to `onDismiss`; resolves true once that has run. One
+   * modal page at a time: while another is opening or open, nothing opens and it resolves false at
+   * once, so a second tap within the same frame cannot stack a second pop-up.
+   */
   async newModalControllers<T = unknown>(
     component: Type<unknown>,
     onDismiss: (result: ModalResult<T>) => void,
     props?: Record<string, unknown>,
-  ): Promise<void> {
-    const modal = await this.modals.create({ component, componentProps: props, backdropDismiss: false });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<T>();
-    onDismiss({ data, role });
+  ): Promise<boolean> {
+    if (this.modalShown) return false;
+    this.modalShown = true;
+    let closed: ModalResult<T>;
+    try {
+      const modal = await this.modals.create({ component, componentProps: props, backdropDismiss: false });
+      await modal.present();
+      closed = await modal.onDidDismiss<T>();
+    } finally {
+      this.modalShown = false;
+    }
+    onDismiss({ data: closed.data, role: closed.role });
+    return true;
   }
 
   async dismissModalControllers(data?: unknown, role?: string): Promise<void> {

@@ -47,6 +47,18 @@ describe('RecommendationWriter', () => {
     ]);
   });
 
+  it.each([
+    ['tirn', 'an unreadable event record', ''],
+    ['RVM', 'an event not stored', 'e2'],
+  ])('with source %s and %s, fails as a whole and stores nothing', async (source, _case, eventId) => {
+    const { rows, writer } = await setup(source);
+    await expect(firstValueFrom(writer.save(choice({ eventId })))).rejects.toThrow('Database execution failed');
+    for (const table of ['SERVICE_HISTORY', 'RVM_SERVICE_HISTORY']) expect(await rows.query(`SELECT EVENT_ID FROM ${table}`)).toEqual([]);
+    expect(await rows.query('SELECT DISTINCT PLANNED_STATUS, SYNCED FROM EVENTS UNION SELECT DISTINCT PLANNED_STATUS, SYNCED FROM RVM_EVENTS')).toEqual([
+      { PLANNED_STATUS: 'UNPLANNED', SYNCED: 1 },
+    ]);
+  });
+
   it('writes neither the status nor the row when one of them fails', async () => {
     const { rows, db, writer } = await setup('tirn');
     await firstValueFrom(db.set('DROP TABLE SERVICE_HISTORY'));

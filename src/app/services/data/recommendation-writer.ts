@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
+import { BoundStatement } from '../../platform/sqlite/sql-types';
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
 import { eventTablesFor } from '../storage/event-source';
@@ -24,6 +25,7 @@ export interface Recommendation {
  * Stores a recommendation of the active event source: the event's RECOMMENDED status and the
  * history row with its photos inline, in one transaction, both waiting for upload (SYNCED = 0). Written
  * together, neither can reach the server without the other, and a later one for the same event replaces it.
+ * When the event is not stored, nothing is written and the save fails.
  */
 @Injectable({ providedIn: 'root' })
 export class RecommendationWriter {
@@ -34,7 +36,9 @@ export class RecommendationWriter {
     return defer(() => {
       const tables = eventTablesFor(this.session.getEventSource());
       const r = recommendation;
-      return this.db.executeTransaction([
+      // Without its event the row would be uploaded unmatched, accepted, and then dropped as synced.
+      const event: BoundStatement = { sql: `SELECT 1 FROM ${tables.events} WHERE EVENT_ID = ?`, params: [r.eventId] };
+      return this.db.executeTransactionWhenFound(event, [
         {
           sql: `UPDATE ${tables.events} SET PLANNED_STATUS = ?, DISSMISS_NOTE = ?, SYNCED = 0 WHERE EVENT_ID = ?`,
           rows: [[AppConstants.RECOMMENDED, r.note, r.eventId]],
@@ -43,7 +47,7 @@ export class RecommendationWriter {
           sql: `INSERT OR REPLACE INTO ${tables.serviceHistory} VALUES (?,?,?,?,?,?,?,?,?)`,
           rows: [[r.customerId, r.equipmentSN, r.eventName, r.selectedOption, r.eventId, r.repairOptionId, 0, r.email, imagesText(r.photos)]],
         },
-      ]);
+      ], `No event ${JSON.stringify(r.eventId)} to recommend`);
     }).pipe(map(() => 'success' as const));
   }
 }

@@ -7,7 +7,7 @@ import { DatabaseError } from './database-error';
 import { DatabaseSchema } from './database-schema';
 import { SEED_BATCHES } from './database-seeds';
 import { ImageManagerService } from './image-manager.service';
-import { SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { BoundStatement, SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import { SqlTable } from '../../platform/sqlite/sql-table';
 
 /** The one gateway to the local database. Every operation is one transaction and settles once. */
@@ -61,8 +61,17 @@ export class SqliteHelperService {
   executeTransaction(batches: readonly SqlBatch[]): Observable<void> {
     const work = batches.filter(b => b.rows.length > 0);
     if (work.length === 0) return of(undefined);
+    return this.run(tx => runBatches(tx, work), true);
+  }
+
+  /**
+   * The batches written together only when `required` finds a row, read in the same transaction;
+   * otherwise nothing is written and the call fails as a database failure caused by `missing`.
+   */
+  executeTransactionWhenFound(required: BoundStatement, batches: readonly SqlBatch[], missing: string): Observable<void> {
     return this.run(async tx => {
-      for (const batch of work) await tx.batch(batch.sql, batch.rows);
+      if ((await tx.query(required.sql, required.params)).length === 0) throw new Error(missing);
+      await runBatches(tx, batches);
     }, true);
   }
 
@@ -116,6 +125,10 @@ export class SqliteHelperService {
   private fail(cause: unknown): Observable<never> {
     return throwError(() => (cause instanceof DatabaseError ? cause : new DatabaseError(this.translate.instant('dBError'), cause)));
   }
+}
+
+async function runBatches(tx: SqlExecutor, batches: readonly SqlBatch[]): Promise<void> {
+  for (const batch of batches) if (batch.rows.length > 0) await tx.batch(batch.sql, batch.rows);
 }
 
 async function hasColumn(tx: SqlExecutor, table: string, column: string): Promise<boolean> {

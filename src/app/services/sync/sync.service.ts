@@ -39,6 +39,11 @@ export class SyncService {
     return this.eventsThenRecommendations(UploadKinds.rvmEvents, UploadKinds.rvmServiceHistory).pipe(tap(r => this.report(r)));
   }
 
+  /** The events and recommendations of the active event source, as `syncEvents` or `syncRVMEvents`. */
+  syncActiveSourceEvents(): Observable<UploadReport> {
+    return defer(() => (isTirnSource(this.session.getEventSource()) ? this.syncEvents() : this.syncRVMEvents()));
+  }
+
   syncEventRecommendedHistory(): Observable<UploadReport> {
     return this.upload(UploadKinds.serviceHistory).pipe(tap(r => this.report(r)));
   }

@@ -2,7 +2,11 @@
 export interface UploadReport {
   readonly accepted: number;
   readonly failed: number;
-  readonly errors: readonly Error[];
+  /**
+   * The failures as they were thrown: a failed request stays the `HttpErrorResponse` it is, so the
+   * error handler can tell one that got no answer (the offline text) from one the server refused.
+   */
+  readonly errors: readonly unknown[];
 }
 
 /** The server answered a chunk with something other than "Success". */
@@ -17,7 +21,7 @@ export const NOTHING_UPLOADED: UploadReport = { accepted: 0, failed: 0, errors: 
 export const CHUNK_ACCEPTED: UploadReport = { accepted: 1, failed: 0, errors: [] };
 
 export function uploadFailed(error: unknown): UploadReport {
-  return { accepted: 0, failed: 1, errors: [error instanceof Error ? error : new Error(messageOf(error), { cause: error })] };
+  return { accepted: 0, failed: 1, errors: [error] };
 }
 
 /** HTTP failures are no `Error`s but carry a message too. */

@@ -1,24 +1,19 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { Location } from '@angular/common';
 import { ActivatedRoute, Params } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircleOutline, imagesOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { OneAtATime } from '../../../components/one-at-a-time';
 import { levelDetailsDone } from '../../../components/repair-option-routes';
 import { readParam } from '../../../components/route-params';
-import { StatusChangeService } from '../../../components/status-change.service';
 import { EventPopupsService } from '../../../popups/event-popups.service';
 import { EventAction, PopupTextsFile } from '../../../popups/popup-texts';
 import { PhotoSource, PHOTO_PICKER } from '../../../platform/camera/camera';
 import { AppConstants, EventStatus } from '../../../services/app/app-constants';
 import { DataService } from '../../../services/app/data.service';
-import { EventsService } from '../../../services/app/events.service';
 import { FcmService } from '../../../services/app/fcm.service';
-import { NetworkService } from '../../../services/app/network.service';
-import { RecommendationWriter } from '../../../services/data/recommendation-writer';
+import { OptionOfEvent, RecommendationFlowService } from '../../../services/data/recommendation-flow.service';
 import { RepairOptionsService } from '../../../services/data/repair-options.service';
 import { NO_IMAGE } from '../../../components/no-image';
 
@@ -41,18 +36,12 @@ const LOGGED_STATUS: Record<EventAction, EventStatus> = {
 })
 export class ComponentLevelDetailsPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
-  private readonly location = inject(Location);
   private readonly platform = inject(Platform);
   private readonly session = inject(DataService);
   private readonly popups = inject(EventPopupsService);
-  private readonly statusChange = inject(StatusChangeService);
-  private readonly recommendations = inject(RecommendationWriter);
+  private readonly flow = inject(RecommendationFlowService);
   private readonly repairOptions = inject(RepairOptionsService);
-  private readonly network = inject(NetworkService);
   private readonly fcm = inject(FcmService);
-  private readonly bus = inject(EventsService);
-  private readonly translate = inject(TranslateService);
   private readonly picker = inject(PHOTO_PICKER);
   /** Marked after the work that ends outside a template event: a read, a picker, a pop-up. */
   private readonly view = inject(ChangeDetectorRef);
@@ -68,6 +57,8 @@ export class ComponentLevelDetailsPage {
   base64Image?: string;
   showPreview = false;
   emailids?: string;
+  /** The three actions: one at a time, from the tap until the pop-up has closed and its write settled. */
+  private readonly actions = new OneAtATime();
   /** The note a selection writes with its status: the select-repair pop-up's one choice. */
   private readonly selectNote = firstValueFrom(this.session.getPopupDetails<PopupTextsFile>()).then(
     texts => texts['selectrepair']?.[1]?.options?.[0]?.value ?? '',
@@ -98,71 +89,71 @@ export class ComponentLevelDetailsPage {
     const photo = await this.picker.pick(source);
     if (!photo) return;
     this.componentImg.push(photo);
-    this.base64Image = 'data:image/jpeg;base64,' + encodeURI(photo);
-    this.showPreview = true;
+    this.previewLast();
     this.view.markForCheck();
   }
 
-  /** Takes the previewed (last) photo out of what a selection stores. */
+  /** Takes the previewed photo out of what a selection stores; the one now last is previewed, if any. */
   removeImg(): void {
     this.componentImg.pop();
-    this.base64Image = undefined;
-    this.showPreview = false;
+    this.previewLast();
   }
 
-  async selectrepair(): Promise<void> {
-    const { data, role } = await this.popups.openEventAction('selectrepair', this.eventId);
-    if (data !== true) return;
-    this.fcm.logServiceEventsUpdate(LOGGED_STATUS.selectrepair);
-    this.emailids = role;
-    void this.addToRecomendedServiceHistory();
-    this.leave();
-  }
-
-  async disMissEvent(action: 'notifyevent' | 'dismissevent'): Promise<void> {
-    const { data } = await this.popups.openEventAction(action, this.eventId);
-    if (data !== true) return;
-    this.fcm.logServiceEventsUpdate(LOGGED_STATUS[action]);
-    this.leave();
-    this.statusChange.startUpload();
-  }
-
-  /** The status and the row with its photos in one write; then the upload, or the offline notice. */
-  async addToRecomendedServiceHistory(): Promise<void> {
-    const d = (name: string) => readParam(this.eventDetail, name) ?? '';
-    const recommendation = {
-      customerId: d('customerId'),
-      equipmentSN: d('equipmentSN'),
-      eventName: d('eventName') || this.categoryName,
-      selectedOption: readParam(this.params, 'heading') ?? '',
-      eventId: this.eventId,
-      repairOptionId: readParam(this.params, 'repairOptionsID') ?? '',
-      note: await this.selectNote,
-      email: this.emailids ?? null,
-      photos: [...this.componentImg],
-    };
-    this.recommendations.save(recommendation).subscribe(() => {
-      if (this.network.isOnline()) this.statusChange.startUpload();
-      else void this.network.showAlert(this.translate.instant('networkerr'), this.translate.instant('offlinerecommendationmsg'));
+  selectrepair(): Promise<void> {
+    return this.actions.run(async () => {
+      const { data, role } = await this.popups.openEventAction('selectrepair', this.eventId);
+      if (data !== true) return;
+      this.fcm.logServiceEventsUpdate(LOGGED_STATUS.selectrepair);
+      this.emailids = role;
+      const photos = [...this.componentImg];
+      const written = this.selectNote.then(note => this.flow.addToRecomendedServiceHistory(this.option, { note, email: this.emailids, photos }));
+      this.flow.leave(this.doneTab, written);
+      await written;
     });
+  }
+
+  disMissEvent(action: 'notifyevent' | 'dismissevent'): Promise<void> {
+    return this.actions.run(async () => {
+      const { data } = await this.popups.openEventAction(action, this.eventId);
+      if (data !== true) return;
+      this.fcm.logServiceEventsUpdate(LOGGED_STATUS[action]);
+      // The pop-up has written the status before it closed.
+      this.flow.leave(this.doneTab, Promise.resolve());
+      this.flow.uploadChanges();
+    });
+  }
+
+  private previewLast(): void {
+    const last = this.componentImg.at(-1);
+    this.base64Image = last === undefined ? undefined : 'data:image/jpeg;base64,' + encodeURI(last);
+    this.showPreview = last !== undefined;
   }
 
   private get eventId(): string {
     return readParam(this.eventDetail, 'eventID') ?? '';
   }
 
-  private leave(): void {
-    if (this.platform.is('android')) {
-      this.bus.publish('RefreshCustomerEvents');
-      this.location.historyGo(-4);
-      return;
-    }
-    const origin = {
+  /** The option and its event as a selection stores them. */
+  private get option(): OptionOfEvent {
+    const d = (name: string) => readParam(this.eventDetail, name) ?? '';
+    return {
+      eventId: this.eventId,
+      customerId: d('customerId'),
+      equipmentSN: d('equipmentSN'),
+      eventName: d('eventName'),
+      categoryName: this.categoryName,
+      heading: readParam(this.params, 'heading') ?? '',
+      repairOptionId: readParam(this.params, 'repairOptionsID') ?? '',
+    };
+  }
+
+  /** The tab a confirmed action returns to, other than on Android. */
+  private get doneTab(): string {
+    return levelDetailsDone({
       source: this.session.getEventSource(),
       from: readParam(this.eventDetail, 'From'),
       fromCustomerPage: readParam(this.eventDetail, 'fromCustomerPage'),
-    };
-    void this.nav.navigateBack(levelDetailsDone(origin));
+    });
   }
 }
 

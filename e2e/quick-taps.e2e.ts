@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useAppInChromium } from './support/app-server';
+import { eventually, readFlag } from './support/browser';
+import { openCustomer, openCustomers, recordedAnalytics, savedDatabase } from './support/customer-screens';
+import { REGULAR, machineWithOptions, openEquipmentList } from './support/equipment-screens';
+import { savedRows } from './support/in-app';
+import { openSignedIn, settledScreenshot } from './support/journeys';
+import { doubleTap, sentRecords, serverEvent } from './support/uploads';
+
+/**
+ * The one pop-up a double tap opened: a choice (and the plan pop-up's box) and DONE; then no pop-up
+ * is left on the screen.
+ */
+async function answerOnePopup(page: Page, choice?: string, tickBox = false): Promise<void> {
+  const popup = page.locator('ion-modal').last();
+  await popup.locator('.popup__done').waitFor();
+  if (choice) await popup.locator('ion-radio', { hasText: choice }).click();
+  if (tickBox) await popup.locator('ion-checkbox.plan__donotshow').click();
+  await popup.locator('.popup__done').click();
+  expect(await eventually(() => page.locator('ion-modal').count(), n => n === 0)).toBe(0);
+}
+
+/** The ServiceEvents analytics recorded so far, as status codes. */
+async function loggedStatuses(page: Page, host: string): Promise<string[]> {
+  const { clicks } = await recordedAnalytics(page, host);
+  return clicks.filter(c => c.includes('ServiceEvents')).map(c => c.split(' ')[2]);
+}
+
+const EVENT_UPLOADS = '/api/uploads/events';
+
+describe('a second tap in the same frame', () => {
+  const app = useAppInChromium();
+
+  it('on DISMISS and NOTIFY of a Profile row opens one pop-up, and what was chosen is written and uploaded once', async () => {
+    const { context, page } = await openSignedIn(app);
+    await openCustomers(page);
+    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    const rows = page.locator('app-profile ion-item-sliding');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    const idOf = async (row: Locator) => {
+      const name = await row.locator('.events__name').innerText();
+      const serial = (await row.locator('.events__serial').innerText()).split(':')[1];
+      const db = await savedDatabase(page);
+      return String(db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial])[0].values[0][0]);
+    };
+    const tapTwice = async (row: Locator, side: 'start' | 'end', option: string) => {
+      await row.evaluate((el, s) => (el as HTMLElement & { open(side: string): Promise<void> }).open(s), side);
+      await doubleTap(row.locator(`ion-item-option.${option}`));
+    };
+
+    const dismissed = await idOf(rows.first());
+    await tapTwice(rows.first(), 'end', 'events__dismiss');
+    await answerOnePopup(page, 'Not Interested in Service');
+    await eventually(() => rows.count(), n => n === before - 1);
+    await eventually(async () => serverEvent(app, 'events', dismissed)?.['plannedStatus'], s => s === 'DISMISSED');
+
+    const notified = await idOf(rows.first());
+    await tapTwice(rows.first(), 'start', 'events__notify');
+    await answerOnePopup(page, '1 Month');
+    await eventually(async () => serverEvent(app, 'events', notified)?.['plannedStatus'], s => s === 'NOTIFIED');
+    await settledScreenshot(page, 'quick-taps-profile-rows');
+
+    expect(sentRecords(app, EVENT_UPLOADS, dismissed).map(r => [r['plannedStatus'], r['dismissNote']])).toEqual([['DISMISSED', 'Not Interested in Service']]);
+    expect(sentRecords(app, EVENT_UPLOADS, notified).map(r => [r['plannedStatus'], r['notify_value']])).toEqual([['NOTIFIED', '1']]);
+    expect(await loggedStatuses(page, 'app-tab2')).toEqual(['DISMISSED', 'NOTIFIED']);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    await context.close();
+  });
+
+  it('on plan, recall, notify and dismiss of the equipment profile acts once on each', async () => {
+    const { context, page } = await openSignedIn(app);
+    const machine = await machineWithOptions(page, 'EVENTS', 3);
+    const serial = machine['EQUIPMENT_SN'];
+    const upcoming = await savedRows(
+      page,
+      `SELECT EVENT_ID FROM EVENTS E WHERE EQUIPMENT_SN = '${serial}' AND PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY EVENT_ID LIMIT 3`,
+    );
+    const [a, b, c] = upcoming.map(r => r['EVENT_ID']);
+    const row = (list: 'upcoming' | 'planned', id: unknown) => page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${id}"]`);
+    const onServer = (id: unknown, status: string) => eventually(async () => serverEvent(app, 'events', id)?.['plannedStatus'], s => s === status);
+
+    await openEquipmentList(page, machine);
+    await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
+    await row('upcoming', a).waitFor();
+
+    // Plan with the question, its box ticked: from then on plans go without asking.
+    await doubleTap(row('upcoming', a).locator('.ep-plan'));
+    await answerOnePopup(page, undefined, true);
+    await row('planned', a).waitFor();
+    await onServer(a, 'PLANNED');
+    expect(await readFlag(page, 'donotshow')).toBe('true');
+    await doubleTap(row('planned', a).locator('.ep-recall'));
+    await row('upcoming', a).waitFor();
+    await onServer(a, 'UNPLANNED');
+    await doubleTap(row('upcoming', b).locator('.ep-plan'));
+    await row('planned', b).waitFor();
+    await onServer(b, 'PLANNED');
+    await doubleTap(row('upcoming', c).locator('.ep-notify'));
+    await answerOnePopup(page, '1 Month');
+    await onServer(c, 'NOTIFIED');
+    await doubleTap(row('upcoming', a).locator('.ep-dismiss'));
+    await answerOnePopup(page, 'No Longer Has Equipment');
+    await row('upcoming', a).waitFor({ state: 'detached' });
+    await onServer(a, 'DISMISSED');
+    await page.locator('app-equipment-profile .ep-planned').scrollIntoViewIfNeeded();
+    await settledScreenshot(page, 'quick-taps-equipment-profile');
+
+    const sent = (id: unknown) => sentRecords(app, EVENT_UPLOADS, id).map(r => r['plannedStatus']);
+    expect([sent(a), sent(b), sent(c)]).toEqual([['PLANNED', 'UNPLANNED', 'DISMISSED'], ['PLANNED'], ['NOTIFIED']]);
+    expect(sentRecords(app, EVENT_UPLOADS, c)[0]).toMatchObject({ notify_value: '1' });
+    expect(await loggedStatuses(page, 'app-equipment-profile')).toEqual(['PLANNED', 'UNPLANNED', 'PLANNED', 'NOTIFIED', 'DISMISSED']);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    await context.close();
+  });
+});
