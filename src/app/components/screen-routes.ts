@@ -26,3 +26,8 @@ export function allEventsPageUrl(source: string | null | undefined, android: boo
 export function openByRoute(nav: NavController, url: string, record: object = {}, flags: Record<string, unknown> = {}): void {
   nav.navigateForward(url, { queryParams: toRouteParams(record, flags) }).catch(() => false);
 }
+
+/** The path of an address, without its parameters and fragment. */
+export function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
+}

@@ -13,6 +13,7 @@ import { LegalService } from '../services/app/legal.service';
 import { MiscellaneousPopupsService } from '../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../services/app/network.service';
 import { SyncDataService } from '../services/sync/sync-data.service';
+import { onEveryEntry } from '../components/entry-steps';
 
 /** Settings: documents, Wi-Fi-only sync, the event source, FAQ, feedback, sign-out and the version. */
 @Component({
@@ -43,6 +44,7 @@ export class Tab4Page implements OnInit {
   private signingOut = false;
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ documentTextOutline, syncOutline, cogOutline, informationCircleOutline, helpCircleOutline, logOutOutline });
   }
 
@@ -50,7 +52,7 @@ export class Tab4Page implements OnInit {
     this.wifiSyncToggleValue.set(await this.keyValue.get('syncviaWifi'));
   }
 
-  ionViewDidEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('Settings');
     this.eventSource = this.session.getEventSource() ?? '';
   }

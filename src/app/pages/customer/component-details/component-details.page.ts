@@ -18,6 +18,7 @@ import { INITIAL_MARKER, MarkerState, Timeline, moveMarker, timelineOf } from '.
 import { ServiceTimelineComponent } from './service-timeline.component';
 
 import { NO_IMAGE } from '../../../components/no-image';
+import { onEveryEntry } from '../../../components/entry-steps';
 
 /**
  * One component of a machine, reached from a service event: its repair options with price ranges,
@@ -75,6 +76,7 @@ export class ComponentDetailsPage implements OnDestroy {
   private readonly utilization = firstValueFrom(this.utilizationPercent());
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ chevronForwardOutline });
   }
 
@@ -82,7 +84,7 @@ export class ComponentDetailsPage implements OnDestroy {
     return this.marker.zone;
   }
 
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('ServiceRecommendation (component-details)');
     const serial = readParam(this.eventDetails, 'equipmentSN') ?? '';
     this.rapairOptions.getRepairOptionlist(this.catgoryID, serial, this.compnentName).subscribe(options => void this.entered(options, serial));
