@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { NEVER, Observable, Subject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { LeaveDirection } from '../../../components/leave-direction';
 import { DataService } from '../../../services/app/data.service';
 import { ExternalLinkService } from '../../../services/app/external-link.service';
 import { FcmService } from '../../../services/app/fcm.service';
@@ -44,6 +45,7 @@ function page(params: Record<string, string>, storedUtilization = '77') {
       { provide: Platform, useValue: { is: () => false } },
       // Entries are called by the tests.
       { provide: Router, useValue: { events: NEVER } },
+      LeaveDirection,
       { provide: RepairOptionsService, useValue: repair },
       { provide: EquipmentService, useValue: { getequipmentProfileDetails: () => of([{ AVERAGE_MONTHLY_UTILIZATION: storedUtilization }]) } },
       { provide: DataService, useValue: { getEventSource: () => 'tirn' } },

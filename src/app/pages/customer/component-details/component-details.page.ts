@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defaultIfEmpty, firstValueFrom, map, of } from 'rxjs';
+import { LeaveDirection } from '../../../components/leave-direction';
 import { RepairOptionOrigin, componentDetailsBack, componentDetailsLeave } from '../../../components/repair-option-routes';
 import { readParam, toRouteParams } from '../../../components/route-params';
 import { AppConstants } from '../../../services/app/app-constants';
@@ -40,6 +41,7 @@ export class ComponentDetailsPage implements OnDestroy {
   private readonly session = inject(DataService);
   private readonly fcm = inject(FcmService);
   private readonly links = inject(ExternalLinkService);
+  private readonly leave = inject(LeaveDirection);
   /** Options, picture, recommendation and timeline all arrive from reads, outside any template event. */
   private readonly view = inject(ChangeDetectorRef);
 
@@ -113,8 +115,13 @@ export class ComponentDetailsPage implements OnDestroy {
     this.links.open(AppConstants.upgradesCatalogUrl);
   }
 
-  /** The event source is read again: it decides the rule as it stands now. */
+  /**
+   * Only a backwards leave (back button, hardware back, history) follows the rule: a sign-out, a tab
+   * or a tile that removes the page goes where it was going. The event source is read again: it
+   * decides the rule as it stands now.
+   */
   ngOnDestroy(): void {
+    if (!this.leave.backwards()) return;
     const target = componentDetailsLeave(this.origin(), this.platform.is('android'), this.goToLevelDetails);
     if (target) void this.nav.navigateBack(target);
   }
