@@ -8,6 +8,7 @@ import { Observable, defaultIfEmpty, firstValueFrom, map, of } from 'rxjs';
 import { LeaveDirection } from '../../../components/leave-direction';
 import { RepairOptionOrigin, componentDetailsBack, componentDetailsLeave } from '../../../components/repair-option-routes';
 import { readParam, toRouteParams } from '../../../components/route-params';
+import { routePath } from '../../../components/screen-routes';
 import { AppConstants } from '../../../services/app/app-constants';
 import { DataService } from '../../../services/app/data.service';
 import { ExternalLinkService } from '../../../services/app/external-link.service';
@@ -104,7 +105,8 @@ export class ComponentDetailsPage implements OnDestroy {
   getLevelDetails(option: PricedOption): void {
     this.goToLevelDetails = true;
     const record = { ...option, categoryName: this.eventDetails['categoryName'], eventDetail: JSON.stringify(this.eventDetails) };
-    const url = this.platform.is('android')
+    // Opened at its top-level route, the page keeps level details in the same stack, above it.
+    const url = this.platform.is('android') || routePath(this.route.snapshot) === '/component-details'
       ? '/component-level-details'
       : '/tabs/tabs/tab2/customer/component-details/component-level-details';
     void this.nav.navigateForward(url, { queryParams: toRouteParams(record) });
