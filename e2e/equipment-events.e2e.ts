@@ -97,7 +97,8 @@ describe('component details from a planned event', () => {
     await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
     await planOnProfile(page, eventId);
     await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
-    await page.waitForURL('**/tabs/tabs/tab2/customer/component-details?**');
+    // The profile of the equipment list sits at its root route: component details opens above it there.
+    await page.waitForURL(u => u.pathname === '/component-details');
     const details = page.locator('app-component-details');
     await details.locator('ion-item.cd__option').nth(options.length - 1).waitFor();
     await details.locator('.smuRangeValue').waitFor();

@@ -94,7 +94,7 @@ describe('equipment profile side pages', () => {
     await openProfile(page, machine);
 
     await page.locator('app-equipment-profile ion-item.ep-letters').click();
-    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab2/customer/equipment-profile/service-letter-agreement');
+    await page.waitForURL(u => u.pathname === '/service-letter-agreement');
     const rows = page.locator('app-service-letter-agreement .letters__letter');
     await rows.nth(letters.length - 1).waitFor();
     const shown = await rows.evaluateAll(els => els.map(el => [...el.querySelectorAll('.letters__cell')].map(c => c.textContent?.trim())));
@@ -104,7 +104,7 @@ describe('equipment profile side pages', () => {
     await page.locator('app-service-letter-agreement').waitFor({ state: 'detached' });
 
     await page.locator('app-equipment-profile .ep-factors a').click();
-    await page.waitForURL(u => u.pathname === '/tabs/tabs/tab2/customer/equipment-profile/factors-consider');
+    await page.waitForURL(u => u.pathname === '/factors-consider');
     const slides = page.locator('app-factors-consider swiper-slide');
     await page.waitForFunction(() => !!(document.querySelector('swiper-container') as unknown as { swiper?: unknown })?.swiper);
     expect(await slides.count()).toBe(4);

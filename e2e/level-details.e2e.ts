@@ -63,7 +63,7 @@ describe('component level details', () => {
   it('selects a repair with two photos and e-mail addresses; the row and both photos reach the server', async () => {
     const { context, page } = await openSignedIn(app);
     const eventId = await openFirstRepairOption(page);
-    await page.waitForURL('**/tabs/tabs/tab2/customer/component-details/component-level-details?**');
+    await page.waitForURL(u => u.pathname === '/component-level-details');
 
     for (const photo of PHOTOS) await attachPhoto(page, photo);
     await settledScreenshot(page, 'component-level-details');

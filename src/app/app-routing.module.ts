@@ -2,11 +2,10 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstPagePreloading } from './after-first-page-preloading';
 import { LandingPageModule } from './pages/landing/landing.module';
+import { signedInGuard } from './signed-in.guard';
 
-/** Top-level pages, each loaded on its first visit. */
-const routes: Routes = [
-  // Every start opens the landing page: it is part of the start-up code, not a chunk fetched after.
-  { path: 'landing', loadChildren: () => LandingPageModule },
+/** Top-level pages of a signed-in user, each loaded on its first visit. */
+const signedInRoutes: Routes = [
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then(m => m.TabsPageModule) },
   { path: 'sync', loadChildren: () => import('./pages/sync/sync.module').then(m => m.SyncPageModule) },
   { path: 'documents', loadChildren: () => import('./pages/legal-document/legal-document.module').then(m => m.LegalDocumentPageModule) },
@@ -41,6 +40,12 @@ const routes: Routes = [
       import('./pages/customer/service-letter-agreement/service-letter-agreement.module').then(m => m.ServiceLetterAgreementPageModule),
   },
   { path: 'factors-consider', loadChildren: () => import('./pages/customer/factors-consider/factors-consider.module').then(m => m.FactorsConsiderPageModule) },
+];
+
+const routes: Routes = [
+  // Every start opens the landing page: it is part of the start-up code, not a chunk fetched after.
+  { path: 'landing', loadChildren: () => LandingPageModule },
+  ...signedInRoutes.map(route => ({ ...route, canActivate: [signedInGuard] })),
 ];
 
 @NgModule({

@@ -5,10 +5,12 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 // start-up code would pull every component that any page uses into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DirectionRecordingNavController } from './components/leave-direction';
 import { GlobalErrorHandler } from './global-error-handler';
 import { PackagedTranslationLoader } from './packaged-translation-loader';
 import { TokenInterceptor } from './token.interceptor';
@@ -24,6 +26,8 @@ import { TokenInterceptor } from './token.interceptor';
     provideCheckNoChangesConfig({ exhaustive: true, interval: 200 }),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
+    // Pages with a leave rule tell a backwards leave from a navigation elsewhere.
+    { provide: NavController, useClass: DirectionRecordingNavController },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

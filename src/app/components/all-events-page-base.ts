@@ -21,6 +21,7 @@ import { EventStatusActions } from './event-status-actions';
 import { PagedList } from './paged-list';
 import { readParam } from './route-params';
 import { StatusChangeService } from './status-change.service';
+import { onEveryEntry } from './entry-steps';
 
 /** The filters one page of an all-events list is read with. */
 export interface AllEventsQuery {
@@ -75,6 +76,10 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   protected abstract loadPage(query: AllEventsQuery): Observable<T[]>;
   abstract goToEquipmentProfile(event: EventModel): void;
 
+  constructor() {
+    onEveryEntry(() => this.onEntry());
+  }
+
   ngOnInit(): void {
     const params = this.route.snapshot.queryParamMap;
     const key = readParam(params, 'getEvent') ?? '';
@@ -86,7 +91,7 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   }
 
   /** Every activation (also the return from the equipment profile) starts again without filters. */
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView(listScreenName(this.title));
     this.searchVal = '';
     this.dateSort = undefined;

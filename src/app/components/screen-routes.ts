@@ -1,3 +1,4 @@
+import { ActivatedRouteSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isTirnSource } from '../services/storage/event-source';
 import { toRouteParams } from './route-params';
@@ -25,4 +26,14 @@ export function allEventsPageUrl(source: string | null | undefined, android: boo
  */
 export function openByRoute(nav: NavController, url: string, record: object = {}, flags: Record<string, unknown> = {}): void {
   nav.navigateForward(url, { queryParams: toRouteParams(record, flags) }).catch(() => false);
+}
+
+/** The address path a page was opened at, without its parameters: "/equipment-profile", "/tabs/tabs/tab2/customer"... */
+export function routePath(route: ActivatedRouteSnapshot): string {
+  return '/' + route.pathFromRoot.flatMap(r => r.url.map(segment => segment.path)).join('/');
+}
+
+/** The path of an address, without its parameters and fragment. */
+export function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
 }

@@ -9,6 +9,7 @@ import { ExternalLinkService } from '../services/app/external-link.service';
 import { FcmService } from '../services/app/fcm.service';
 import { MiscellaneousPopupsService } from '../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../services/app/network.service';
+import { onEveryEntry } from '../components/entry-steps';
 
 /** Home: the greeting, the two tiles, and tapped push notifications leading to the Notifications tab. */
 @Component({
@@ -30,12 +31,16 @@ export class Tab1Page implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private notificationTaps?: Subscription;
 
+  constructor() {
+    onEveryEntry(() => this.onEntry());
+  }
+
   ngOnInit(): void {
     this.username = this.session.getUsername() ?? '';
     this.fcm.logAppLogin();
   }
 
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('Welcome-Home');
     this.notificationTaps ??= this.fcm
       .listenToNotifications()

@@ -12,6 +12,7 @@ import { GestureEvent, endGesture } from '../components/gesture-event';
 import { PagedList } from '../components/paged-list';
 import { toRouteParams } from '../components/route-params';
 import { customerPageUrl } from '../components/screen-routes';
+import { onEveryEntry } from '../components/entry-steps';
 
 const PAGE_SIZE = 30;
 
@@ -42,6 +43,7 @@ export class Tab2Page implements OnInit {
   );
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ arrowDown, search });
   }
 
@@ -53,7 +55,7 @@ export class Tab2Page implements OnInit {
     void this.loadCustomers();
   }
 
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('CustomersList (customers-list)');
   }
 

@@ -11,6 +11,7 @@ import { EventService } from '../services/data/event.service';
 import { RvmEventService } from '../services/data/rvm-event.service';
 import { isTirnSource } from '../services/storage/event-source';
 import { allEventsPageUrl, openByRoute } from '../components/screen-routes';
+import { onEveryEntry } from '../components/entry-steps';
 
 /** One category row: its label, the key its count is read with, and the list key it opens. */
 export interface EventCategory {
@@ -58,10 +59,11 @@ export class Tab3Page {
   private readonly errors = inject(ErrorHandler);
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ chevronForward });
   }
 
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('Notifications (notification)');
     void this.readCounts();
   }

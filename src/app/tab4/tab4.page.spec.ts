@@ -15,10 +15,11 @@ describe('Settings sign-out', () => {
   async function settings() {
     const overlays = fakeOverlays();
     const removals: Subject<void>[] = [];
+    const roots: string[] = [];
     const injector = await createTestInjector([
       ...overlays.providers,
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
-      { provide: NavController, useValue: {} },
+      { provide: NavController, useValue: { navigateRoot: async (url: string) => !!roots.push(url) } },
       { provide: NetworkService, useValue: { isOnline: () => true } },
       {
         provide: AuthService,
@@ -34,13 +35,13 @@ describe('Settings sign-out', () => {
     const published: unknown[] = [];
     injector.get(EventsService).subscribe('logout:completed').subscribe(payload => published.push(payload));
     const page = TestBed.runInInjectionContext(() => new Tab4Page());
-    return { page, overlays, removals, published };
+    return { page, overlays, removals, published, roots };
   }
 
   const settle = () => new Promise(r => setTimeout(r));
 
   it('shows the loading indicator while the tokens are removed, ignores a second tap, then returns to the landing page', async () => {
-    const { page, overlays, removals, published } = await settings();
+    const { page, overlays, removals, published, roots } = await settings();
 
     page.signOutDVK();
     page.signOutDVK();
@@ -53,11 +54,12 @@ describe('Settings sign-out', () => {
     removals[0].complete();
     await settle();
     expect(overlays.loadings.shown()).toHaveLength(0);
+    expect(roots).toEqual(['/landing']);
     expect(published).toEqual([['success']]);
   });
 
   it('a failed removal shows the "Error" alert with what failed and stays signed in, so the user can try again', async () => {
-    const { page, overlays, removals, published } = await settings();
+    const { page, overlays, removals, published, roots } = await settings();
 
     page.signOutDVK();
     await settle();
@@ -68,7 +70,7 @@ describe('Settings sign-out', () => {
     expect(overlays.alerts.shown().map(a => a.options)).toEqual([
       { header: 'Error', message: 'The sign-out did not finish: clearing the keychain token store failed (locked).', buttons: ['OK'] },
     ]);
-    expect(published).toEqual([]);
+    expect([published, roots]).toEqual([[], []]);
     page.signOutDVK();
     expect(removals).toHaveLength(2);
   });

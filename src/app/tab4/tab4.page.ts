@@ -1,18 +1,14 @@
-import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cogOutline, documentTextOutline, helpCircleOutline, informationCircleOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { AppConstants } from '../services/app/app-constants';
-import { AuthService } from '../services/app/auth.service';
 import { DataService } from '../services/app/data.service';
-import { EventsService } from '../services/app/events.service';
 import { FcmService } from '../services/app/fcm.service';
 import { KeyValueService } from '../platform/key-value/key-value.service';
 import { LegalService } from '../services/app/legal.service';
-import { MiscellaneousPopupsService } from '../services/app/miscellaneous-popups.service';
-import { NetworkService } from '../services/app/network.service';
-import { SyncDataService } from '../services/sync/sync-data.service';
+import { SignOutService } from '../services/sync/sign-out.service';
+import { onEveryEntry } from '../components/entry-steps';
 
 /** Settings: documents, Wi-Fi-only sync, the event source, FAQ, feedback, sign-out and the version. */
 @Component({
@@ -29,20 +25,13 @@ export class Tab4Page implements OnInit {
 
   private readonly keyValue = inject(KeyValueService);
   private readonly session = inject(DataService);
-  private readonly network = inject(NetworkService);
-  private readonly syncData = inject(SyncDataService);
-  private readonly auth = inject(AuthService);
-  private readonly events = inject(EventsService);
-  private readonly popups = inject(MiscellaneousPopupsService);
   private readonly legal = inject(LegalService);
   private readonly fcm = inject(FcmService);
-  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly errorHandler = inject(ErrorHandler);
-  /** A sign-out is running: further taps are ignored until it has failed. */
-  private signingOut = false;
+  private readonly signOutFlow = inject(SignOutService);
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ documentTextOutline, syncOutline, cogOutline, informationCircleOutline, helpCircleOutline, logOutOutline });
   }
 
@@ -50,7 +39,7 @@ export class Tab4Page implements OnInit {
     this.wifiSyncToggleValue.set(await this.keyValue.get('syncviaWifi'));
   }
 
-  ionViewDidEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('Settings');
     this.eventSource = this.session.getEventSource() ?? '';
   }
@@ -79,40 +68,11 @@ export class Tab4Page implements OnInit {
 
   /** Signing out needs the network; unsynced changes are named before the user may force it. */
   logout(): void {
-    if (this.signingOut) return;
-    if (!this.network.isOnline()) {
-      void this.network.showOfflineAlert();
-      return;
-    }
-    this.syncData.getSyncStatus().subscribe(status => {
-      const t = (key: string) => this.translate.instant(key);
-      if (status.isSynced) {
-        const message = status.message.join(',') + t('logoutSyncMsg');
-        void this.popups.showAlertWithHandler(t('lblInfo'), message, t('forceLogout'), t('ok'), () => this.signOutDVK());
-      } else {
-        void this.popups.showAlertWithHandler(t('lblLogout'), t('lblLogoutmsg'), t('ok'), t('cancel'), () => this.signOutDVK());
-      }
-    });
+    void this.signOutFlow.ask();
   }
 
-  /**
-   * The landing page returns once the stored tokens are gone. When a step of their removal fails,
-   * the "Error" alert names it and the user stays signed in to try again.
-   */
+  /** Returns to the landing page once the stored tokens are gone; a failed removal is shown and may be tried again. */
   signOutDVK(): void {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    void this.popups.showLoading();
-    this.auth.removeTokens().subscribe({
-      complete: () => {
-        void this.popups.dismissLoading();
-        this.events.publish('logout:completed', 'success');
-      },
-      error: (error: unknown) => {
-        this.signingOut = false;
-        void this.popups.dismissLoading();
-        this.errorHandler.handleError(error);
-      },
-    });
+    void this.signOutFlow.signOut();
   }
 }

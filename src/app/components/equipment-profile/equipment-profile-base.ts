@@ -19,6 +19,7 @@ import { OneAtATime } from '../one-at-a-time';
 import { readParam } from '../route-params';
 import { StatusChangeService } from '../status-change.service';
 import { PlanningFactors } from './planning-factors';
+import { onEveryEntry } from '../entry-steps';
 
 /** The packaged rows file: its "id" list decides how often the repeated rows appear. */
 interface EquipmentProfileRows {
@@ -76,6 +77,10 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   protected abstract planWrite(eventId: string): Observable<unknown>;
   protected abstract recallWrite(eventId: string): Observable<unknown>;
 
+  constructor() {
+    onEveryEntry(() => this.onEntry());
+  }
+
   ngOnInit(): void {
     this.popups.preloadTexts();
     this.session.getEquipmentProfile<EquipmentProfileRows>().subscribe({
@@ -102,7 +107,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     );
   }
 
-  ionViewDidEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('EquipmentProfile (equipment-profile.component)');
   }
 

@@ -28,7 +28,7 @@ async function openPage(getEvent: string, title = getEvent) {
   for (const [id, status] of [['E1', 'UNPLANNED'], ['E2', 'UNPLANNED'], ['E3', 'PLANNED']]) await rows.event(id, 'SN1', { PLANNED_STATUS: status });
   const page = runInInjectionContext(injector, () => new AllEventPagePage());
   page.ngOnInit();
-  page.ionViewWillEnter();
+  page.onEntry();
   await settle(page);
   const status = async (id: string) =>
     (await firstValueFrom(db.getData<{ S: string }>('SELECT PLANNED_STATUS AS S FROM EVENTS WHERE EVENT_ID = ?', [id])))[0].S;

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../services/app/data.service';
 import { CustomerPage } from './customer.page';
@@ -11,6 +12,8 @@ function page(source?: string, params: Record<string, string> = { contactname: '
   const injector = Injector.create({
     providers: [
       { provide: DataService, useValue: session },
+      // Entries are called by the tests.
+      { provide: Router, useValue: { events: NEVER } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
     ],
   });
@@ -69,7 +72,7 @@ describe('customer page', () => {
     const { customer, heard } = page('tirn');
     customer.getSearchBar();
     customer.getSearchCharacter('ab');
-    customer.ionViewWillEnter();
+    customer.onEntry();
     expect([customer.searchText(), customer.searchBarOpen()]).toEqual(['', true]);
     vi.advanceTimersByTime(500);
     expect([heard, customer.searchBarOpen()]).toEqual([['ab', ''], false]);

@@ -5,6 +5,7 @@ import { calendar, chevronDown, chevronForward, notificationsOff, search, trash 
 import { DataService } from '../../services/app/data.service';
 import { isTirnSource } from '../../services/storage/event-source';
 import { CustomerList, customerFromRoute } from './customer-list';
+import { onEveryEntry } from '../../components/entry-steps';
 
 export type CustomerSegment = 'Profile' | 'RvmProfile' | 'Equipment' | 'Advisory' | 'RvmAdvisory';
 
@@ -40,6 +41,7 @@ export class CustomerPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     // The icons of the page and of its lists.
     addIcons({ search, calendar, chevronDown, chevronForward, notificationsOff, trash });
     const source = inject(DataService).getEventSource();
@@ -53,7 +55,7 @@ export class CustomerPage implements OnInit {
   }
 
   /** Each entry, also on coming back: an open search is emptied, and closed shortly after. */
-  ionViewWillEnter(): void {
+  onEntry(): void {
     if (!this.searchBarOpen()) return;
     this.searchText.set('');
     setTimeout(() => {

@@ -1,10 +1,11 @@
 import '@angular/compiler';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject, of } from 'rxjs';
+import { NEVER, Observable, Subject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { LeaveDirection } from '../../../components/leave-direction';
 import { DataService } from '../../../services/app/data.service';
 import { ExternalLinkService } from '../../../services/app/external-link.service';
 import { FcmService } from '../../../services/app/fcm.service';
@@ -42,6 +43,9 @@ function page(params: Record<string, string>, storedUtilization = '77') {
       { provide: ActivatedRoute, useValue: { snapshot: { queryParams: params } } },
       { provide: NavController, useValue: { navigateForward: () => Promise.resolve(true), navigateBack: () => Promise.resolve(true) } },
       { provide: Platform, useValue: { is: () => false } },
+      // Entries are called by the tests.
+      { provide: Router, useValue: { events: NEVER } },
+      LeaveDirection,
       { provide: RepairOptionsService, useValue: repair },
       { provide: EquipmentService, useValue: { getequipmentProfileDetails: () => of([{ AVERAGE_MONTHLY_UTILIZATION: storedUtilization }]) } },
       { provide: DataService, useValue: { getEventSource: () => 'tirn' } },
@@ -60,7 +64,7 @@ const marked = (options: RepairOption[]) => options.filter(o => o.recommended).m
 describe('component details recommendations', () => {
   it('keeps the mark of the newest move when an older answer comes last', async () => {
     const { repair, details } = page({ smu_point: '8000', equipmentSN: 'SN1', From: 'profile', average_monthly_utilzation: '55' });
-    details.ionViewWillEnter();
+    details.onEntry();
     await settle();
     repair.answer(0, 0);
     await settle();
@@ -77,7 +81,7 @@ describe('component details recommendations', () => {
 
   it('asks with the machine\'s stored utilization when the opener sent none, and spreads prices over the reading', async () => {
     const { repair, details } = page({ smu_point: '8000', equipmentSN: 'SN1', actualHours: '0', loggedHours: '5000' });
-    details.ionViewWillEnter();
+    details.onEntry();
     await settle();
     expect(details.repairOptionsList[0]).toMatchObject({ costPerhourMin: 900 / 5000, costPerhourMax: 1100 / 5000 });
     details.rangeBar(100);

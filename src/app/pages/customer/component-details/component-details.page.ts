@@ -5,8 +5,10 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { Observable, defaultIfEmpty, firstValueFrom, map, of } from 'rxjs';
+import { LeaveDirection } from '../../../components/leave-direction';
 import { RepairOptionOrigin, componentDetailsBack, componentDetailsLeave } from '../../../components/repair-option-routes';
 import { readParam, toRouteParams } from '../../../components/route-params';
+import { routePath } from '../../../components/screen-routes';
 import { AppConstants } from '../../../services/app/app-constants';
 import { DataService } from '../../../services/app/data.service';
 import { ExternalLinkService } from '../../../services/app/external-link.service';
@@ -18,6 +20,7 @@ import { INITIAL_MARKER, MarkerState, Timeline, moveMarker, timelineOf } from '.
 import { ServiceTimelineComponent } from './service-timeline.component';
 
 import { NO_IMAGE } from '../../../components/no-image';
+import { onEveryEntry } from '../../../components/entry-steps';
 
 /**
  * One component of a machine, reached from a service event: its repair options with price ranges,
@@ -39,6 +42,7 @@ export class ComponentDetailsPage implements OnDestroy {
   private readonly session = inject(DataService);
   private readonly fcm = inject(FcmService);
   private readonly links = inject(ExternalLinkService);
+  private readonly leave = inject(LeaveDirection);
   /** Options, picture, recommendation and timeline all arrive from reads, outside any template event. */
   private readonly view = inject(ChangeDetectorRef);
 
@@ -75,6 +79,7 @@ export class ComponentDetailsPage implements OnDestroy {
   private readonly utilization = firstValueFrom(this.utilizationPercent());
 
   constructor() {
+    onEveryEntry(() => this.onEntry());
     addIcons({ chevronForwardOutline });
   }
 
@@ -82,7 +87,7 @@ export class ComponentDetailsPage implements OnDestroy {
     return this.marker.zone;
   }
 
-  ionViewWillEnter(): void {
+  onEntry(): void {
     this.fcm.logScreenView('ServiceRecommendation (component-details)');
     const serial = readParam(this.eventDetails, 'equipmentSN') ?? '';
     this.rapairOptions.getRepairOptionlist(this.catgoryID, serial, this.compnentName).subscribe(options => void this.entered(options, serial));
@@ -100,7 +105,8 @@ export class ComponentDetailsPage implements OnDestroy {
   getLevelDetails(option: PricedOption): void {
     this.goToLevelDetails = true;
     const record = { ...option, categoryName: this.eventDetails['categoryName'], eventDetail: JSON.stringify(this.eventDetails) };
-    const url = this.platform.is('android')
+    // Opened at its top-level route, the page keeps level details in the same stack, above it.
+    const url = this.platform.is('android') || routePath(this.route.snapshot) === '/component-details'
       ? '/component-level-details'
       : '/tabs/tabs/tab2/customer/component-details/component-level-details';
     void this.nav.navigateForward(url, { queryParams: toRouteParams(record) });
@@ -111,8 +117,13 @@ export class ComponentDetailsPage implements OnDestroy {
     this.links.open(AppConstants.upgradesCatalogUrl);
   }
 
-  /** The event source is read again: it decides the rule as it stands now. */
+  /**
+   * Only a backwards leave (back button, hardware back, history) follows the rule: a sign-out, a tab
+   * or a tile that removes the page goes where it was going. The event source is read again: it
+   * decides the rule as it stands now.
+   */
   ngOnDestroy(): void {
+    if (!this.leave.backwards()) return;
     const target = componentDetailsLeave(this.origin(), this.platform.is('android'), this.goToLevelDetails);
     if (target) void this.nav.navigateBack(target);
   }

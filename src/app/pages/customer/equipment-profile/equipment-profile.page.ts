@@ -4,6 +4,7 @@ import { chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refr
 import { Observable } from 'rxjs';
 import { EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
 import { toRouteParams } from '../../../components/route-params';
+import { routePath } from '../../../components/screen-routes';
 import { SqlRow } from '../../../platform/sqlite/sql-types';
 import { AppConstants } from '../../../services/app/app-constants';
 import { EventModel } from '../../../services/data/event-model';
@@ -31,6 +32,11 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
   /** Each list's read has answered: before that, or after a failed read, neither says it has no events. */
   unPlannedRead = false;
   plannedRead = false;
+  /**
+   * Opened at its root route (from the equipment list), the profile opens its side pages at their
+   * top-level routes: in its own stack, so that back returns to it alive.
+   */
+  private readonly atRoot = routePath(this.route.snapshot) === '/equipment-profile';
 
   constructor() {
     super();
@@ -65,19 +71,27 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
   }
 
   goToServiceLetterAgreement(): void {
-    const base = TAB_ROUTES[this.eqTabName ?? ''];
-    if (base) void this.nav.navigateForward(`${base}/service-letter-agreement`, { queryParams: { param: this.eqpSN } });
+    const url = this.sidePage('service-letter-agreement');
+    if (url) void this.nav.navigateForward(url, { queryParams: { param: this.eqpSN } });
   }
 
   goToFactorsConsider(): void {
     this.fcm.logPDFLinkAccessibility();
-    const base = TAB_ROUTES[this.eqTabName ?? ''];
-    if (base) void this.nav.navigateForward(`${base}/factors-consider`);
+    const url = this.sidePage('factors-consider');
+    if (url) void this.nav.navigateForward(url);
   }
 
-  /** Component details always opens below the Customers tab, with the profile's current factors. */
+  /** Component details opens below the Customers tab, or above a profile at its root route; with the profile's current factors. */
   goToExploreComponent(event: EventModel): void {
     this.withProfileFactors(event, { From: this.equipmentModel['From'] });
-    void this.nav.navigateForward('/tabs/tabs/tab2/customer/component-details', { queryParams: toRouteParams(event) });
+    const url = this.atRoot ? '/component-details' : '/tabs/tabs/tab2/customer/component-details';
+    void this.nav.navigateForward(url, { queryParams: toRouteParams(event) });
+  }
+
+  /** A side page's route; none for a profile without a known tab. */
+  private sidePage(page: string): string | undefined {
+    const base = TAB_ROUTES[this.eqTabName ?? ''];
+    if (!base) return undefined;
+    return this.atRoot ? `/${page}` : `${base}/${page}`;
   }
 }
