@@ -1,25 +1,42 @@
-import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection, capSQLiteSet } from '@capacitor-community/sqlite';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
-import { tableOf } from './sql-table';
+import { SqlTable, tableOf } from './sql-table';
 import { SqlRow, SqlValue } from './sql-types';
 import { TransactionQueue } from './transaction-queue';
 
-/** What the driver uses of the plugin's connection manager. */
-export type NativeSqliteConnection = Pick<
-  SQLiteConnection,
-  'isSecretStored' | 'setEncryptionSecret' | 'isConnection' | 'retrieveConnection' | 'createConnection'
+/** What the driver uses of one database connection of the plugin. */
+export type NativeSqliteDatabase = Pick<
+  SQLiteDBConnection,
+  'open' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'query' | 'executeSet'
 >;
+
+/** What the driver uses of the plugin's connection manager. */
+export interface NativeSqliteConnection
+  extends Pick<SQLiteConnection, 'isSecretStored' | 'setEncryptionSecret' | 'isConnection'> {
+  retrieveConnection(database: string, readonly: boolean): Promise<NativeSqliteDatabase>;
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<NativeSqliteDatabase>;
+}
 
 /**
  * The encrypted database of the phone. The passphrase is random, made once and handed to the
  * plugin, which keeps it in the platform's secure store; the app never stores or reads it back.
  * The plugin's connection manager is handed in when the database opens: on a phone its code loads
  * only then, so it is never part of the browser's start-up.
+ *
+ * Every call to the plugin crosses the bridge to the native side and back, its values and rows as
+ * JSON, so the driver makes as few as it can. A single read goes to the plugin's `query` alone: the
+ * plugin runs `query` as one statement without a transaction of its own (only `execute`, `executeSet`
+ * and `run` are transactional by default), and a single SQLite statement is its own transaction, so it
+ * reads one committed state; it waits its turn in the queue, so never between a writer's statements.
+ * Inside a transaction, statements that return no rows are held and sent together in one `executeSet`,
+ * before the next query or at the end; a transaction of such statements alone is that one `executeSet`,
+ * which the plugin runs in a transaction of its own, all or nothing. Only a transaction that also
+ * queries is opened and closed by its own calls.
  */
 export class NativeSqliteDriver implements SqlDriver {
   private readonly queue = new TransactionQueue();
   private sqlite?: NativeSqliteConnection;
-  private connection?: SQLiteDBConnection;
+  private connection?: NativeSqliteDatabase;
 
   constructor(private readonly connect: () => Promise<NativeSqliteConnection>) {}
 
@@ -38,25 +55,54 @@ export class NativeSqliteDriver implements SqlDriver {
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      const db = this.connection;
-      if (!db) throw new Error('The database is not open');
-      await db.beginTransaction();
+      const db = this.database();
+      let begun = false;
+      let held: capSQLiteSet[] = [];
+      const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+        if (!begun) {
+          await db.beginTransaction();
+          begun = true;
+        }
+        if (held.length) {
+          const set = held;
+          held = [];
+          await db.executeSet(set, false);
+        }
+        return (await db.query(sql, [...params])).values ?? [];
+      };
       try {
-        const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => (await db.query(sql, [...params])).values ?? [];
         const result = await work({
           query,
           table: async (sql, params) => tableOf(await query(sql, params)),
           batch: async (sql, rows) => {
-            if (rows.length) await db.executeSet(rows.map(values => ({ statement: sql, values: [...values] })), false);
+            for (const values of rows) held.push({ statement: sql, values: [...values] });
           },
         });
-        await db.commitTransaction();
+        if (begun) {
+          if (held.length) await db.executeSet(held, false);
+          await db.commitTransaction();
+        } else if (held.length) {
+          await db.executeSet(held, true);
+        }
         return result;
       } catch (error) {
-        await db.rollbackTransaction().catch(() => undefined);
+        if (begun) await db.rollbackTransaction().catch(() => undefined);
         throw error;
       }
     });
+  }
+
+  read(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.queue.run(async () => (await this.database().query(sql, [...params])).values ?? []);
+  }
+
+  async readTable(sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> {
+    return tableOf(await this.read(sql, params));
+  }
+
+  private database(): NativeSqliteDatabase {
+    if (!this.connection) throw new Error('The database is not open');
+    return this.connection;
   }
 }
 
