@@ -115,11 +115,10 @@ interface Matched {
 /** The matching machines whose rows are looked for, to tell how many of them hold rows of a list. */
 const SAMPLED_MACHINES = 100;
 
-/** What is known while the database is unchanged: where a list's pages end, whether a date column has other dates, which machines a search matches. */
+/** What is known while the database is unchanged: where a list's pages end, which machines a search matches. */
 interface KnownList {
   readonly change: number;
   readonly cursors: Map<number, Cursor>;
-  others?: boolean;
   matched?: Matched;
   holding?: number;
 }
@@ -142,6 +141,11 @@ export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
   private readonly form = inject(SEARCHED_FORM);
   private readonly ends = new Map<string, KnownList>();
+  /**
+   * Whether each date column has other dates, while the database is as it was: kept apart from the lists,
+   * which searches turn over quickly, for there are only a few date columns.
+   */
+  private readonly others = new Map<string, { readonly change: number; readonly found: boolean }>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
@@ -194,12 +198,16 @@ export class OrderedPages {
     const { column, table, othersIndex } = day;
     // A table without that index: its lists always read the others.
     if (!othersIndex) return of(true);
-    const others = this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
+    const change = this.db.changeCount;
+    const identity = JSON.stringify(day);
+    const known = this.others.get(identity);
+    if (known?.change === change) return of(known.found);
+    return this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
       map(([row]) => row?.FOUND === 1),
+      tap(found => this.db.changeCount === change && this.others.set(identity, { change, found })),
       // Without the index (a first download builds it at its end) the others are read with every page.
       catchError(() => of(true)),
     );
-    return this.known(JSON.stringify(day), 'others', others);
   }
 
   /**
@@ -242,8 +250,8 @@ export class OrderedPages {
     return this.known(JSON.stringify([sql, params]), 'matched', matched);
   }
 
-  /** What is known of a list, a date column or a statement by its identity, asked once while the database is as it was. */
-  private known<K extends 'others' | 'matched' | 'holding'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
+  /** What is known of a list or a statement by its identity, asked once while the database is as it was. */
+  private known<K extends 'matched' | 'holding'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
     if (known?.change === change && known[key] !== undefined) return of(known[key] as NonNullable<KnownList[K]>);
