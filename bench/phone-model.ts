@@ -2,11 +2,12 @@
 // Capacitor bridge and back: its arguments go to the native side as JSON and its result comes back as
 // JSON. The model runs the app's real `NativeSqliteDriver` over a stand-in of the SQLite plugin's
 // connection API that executes on sql.js, and the file store's calls through a stand-in of the file
-// plugin, counting each call as one crossing that costs a fixed latency and a JSON round trip of its
-// arguments and its result. It leaves out the native engine's own speed (sql.js stands for it), the
-// plugin's own work beside the statement (the native side's row objects, SQLCipher's page decryption,
-// the file system's writes to flash), the base64 text the file plugin makes of bytes on its native side,
-// and any contention of the bridge with other plugins' calls.
+// plugin. It counts each call as one crossing, which costs its JSON both ways (bytes as base64 text, as
+// the file plugin carries them) and then a fixed latency on top of the work. It leaves out the native
+// engine's own speed (sql.js stands for it, on the app's thread), the plugin's work beside the statement
+// (its row objects, SQLCipher's page decryption, the file system's writes to flash), the base64 decoding
+// of bytes read (their encoding is counted, on whichever side), and any contention of the bridge with
+// other plugins' calls.
 import { performance } from 'node:perf_hooks';
 import initSqlJs, { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import type { capSQLiteSet } from '@capacitor-community/sqlite';
@@ -37,13 +38,15 @@ export class Bridge {
 
   /** One call to the native side: `args` arrive there as parsed JSON, and so does the answer here. */
   async cross<A, R>(args: A, native: (args: A) => R | Promise<R>): Promise<R> {
-    const started = performance.now();
-    const received = JSON.parse(JSON.stringify(args ?? null)) as A;
-    const answer = await native(received);
-    const returned = answer === undefined ? undefined : (JSON.parse(JSON.stringify(answer)) as R);
-    await until(started + this.latencyMs);
-    this.crossings++;
-    return returned as R;
+    try {
+      const received = JSON.parse(JSON.stringify(args ?? null)) as A;
+      const answer = await native(received);
+      return (answer === undefined ? undefined : JSON.parse(JSON.stringify(answer))) as R;
+    } finally {
+      // A failure comes back over the bridge too.
+      await until(performance.now() + this.latencyMs);
+      this.crossings++;
+    }
   }
 }
 
@@ -54,10 +57,7 @@ async function until(time: number): Promise<void> {
   while (performance.now() < time) await new Promise(resolve => setImmediate(resolve));
 }
 
-/**
- * The SQLite plugin's connection manager over sql.js, as the driver sees it through the bridge. One
- * database per name; `engine` gives an image to open a database from, as an installed app's file.
- */
+/** The SQLite plugin's connection manager over sql.js, as the driver sees it through the bridge: one database per name. */
 export class ModelSqliteConnection implements NativeSqliteConnection {
   private readonly databases = new Map<string, ModelSqliteDatabase>();
   private secret = false;
@@ -92,20 +92,13 @@ export class ModelSqliteConnection implements NativeSqliteConnection {
     this.databases.set(database, created);
     return created;
   }
-
-  /** The engine's database behind a connection, for the bench's own untimed work. */
-  database(name: string): Database {
-    const found = this.databases.get(name.replace(/\.db$/, ''));
-    if (!found) throw new Error(`No connection ${name}`);
-    return found.db;
-  }
 }
 
 /** One connection's calls: each is one crossing. Rows come back as the plugin gives them, one object per row. */
 class ModelSqliteDatabase implements NativeSqliteDatabase {
   constructor(
     private readonly bridge: Bridge,
-    readonly db: Database,
+    private readonly db: Database,
   ) {}
 
   open() {
