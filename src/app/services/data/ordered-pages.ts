@@ -242,7 +242,7 @@ export class OrderedPages {
     // their number may pass the machines').
     const walks = walkedShare < 1;
     const least = 'max(1, ? * M.MACHINES)';
-    const sample = filtered?.holding('M.SERIALS', 'M.FOUND', SAMPLED_MACHINES);
+    const sample = filtered && { ...filtered.holding('M.SERIALS', 'M.FOUND', SAMPLED_MACHINES), share: filtered.share };
     const filters = sample
       ? `CASE WHEN ${walks ? 'M.FOUND < M.ENOUGH AND ' : ''}M.FOUND >= ${least} THEN ` +
         `(SELECT (CASE WHEN S.SAMPLED THEN M.FOUND * S.HOLDING / S.SAMPLED ELSE 0 END) >= ${least} FROM (${sample.sql}) S) ELSE 0 END`
@@ -252,21 +252,21 @@ export class OrderedPages {
       'M(FOUND, ENOUGH, MACHINES, SERIALS) AS (SELECT COUNT(*), (SELECT N FROM ENOUGH), (SELECT MACHINES FROM ENOUGH), json_group_array(SN) ' +
       `FROM (SELECT SN FROM MATCHES${walks ? ' LIMIT (SELECT N FROM ENOUGH)' : ''})) ` +
       `SELECT M.FOUND, M.ENOUGH, M.SERIALS, ${filters} AS FILTERS FROM M`;
-    const params = [...matches.params, Math.min(walkedShare, 1), ...(sample ? [filtered!.share, filtered!.share, ...sample.params] : [])];
+    const params = [...matches.params, Math.min(walkedShare, 1), ...(sample ? [sample.share, sample.share, ...sample.params] : [])];
     const matched = this.db.getData<{ FOUND: number; ENOUGH: number; SERIALS: string; FILTERS: number }>(sql, params).pipe(
       map(([row]) => ({ found: row.FOUND, enough: walks ? row.ENOUGH : Infinity, serials: row.SERIALS, filters: row.FILTERS === 1 })),
     );
-    return this.known(JSON.stringify([sql, params]), 'matched', matched);
+    return this.known(JSON.stringify([sql, params]), matched);
   }
 
-  /** What is known of a list or a statement by its identity, asked once while the database is as it was. */
-  private known<K extends 'matched'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
+  /** The machines a statement matches, by its identity, asked once while the database is as it was. */
+  private known(identity: string, ask: Observable<Matched>): Observable<Matched> {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
-    if (known?.change === change && known[key] !== undefined) return of(known[key] as NonNullable<KnownList[K]>);
+    if (known?.change === change && known.matched) return of(known.matched);
     return ask.pipe(
-      tap(value => {
-        if (this.db.changeCount === change) this.kept(identity, change)[key] = value;
+      tap(matched => {
+        if (this.db.changeCount === change) this.kept(identity, change).matched = matched;
       }),
     );
   }
