@@ -77,7 +77,7 @@ class RecordingSqliteHelper extends SqliteHelperService {
   }
 }
 
-interface ScreenQuery {
+export interface ScreenQuery {
   readonly name: string;
   readonly source: 'tirn' | 'rvm';
   /** One run; `i` picks the sample (customer, machine, page). */
@@ -150,7 +150,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
   return figures;
 }
 
-function queryProviders(): Provider[] {
+export function queryProviders(): Provider[] {
   return [
     RecordingSqliteHelper,
     { provide: SqliteHelperService, useExisting: RecordingSqliteHelper },
@@ -293,7 +293,7 @@ export async function loadTerritory(
 type RewrittenRecords = [TableMapping, ServerRecord][];
 
 /** Deep pages only where their list reaches that far. */
-async function reachedQueries(injector: EnvironmentInjector, queries: ScreenQuery[]): Promise<ScreenQuery[]> {
+export async function reachedQueries(injector: EnvironmentInjector, queries: ScreenQuery[]): Promise<ScreenQuery[]> {
   const reached: ScreenQuery[] = [];
   for (const query of queries) {
     if (/\.offset_\d+$/.test(query.name)) {
@@ -308,7 +308,7 @@ async function reachedQueries(injector: EnvironmentInjector, queries: ScreenQuer
 }
 
 /** Every list and count a screen asks for, with inputs taken from the loaded data. */
-async function screenQueries(injector: EnvironmentInjector, rewritten: RewrittenRecords): Promise<ScreenQuery[]> {
+export async function screenQueries(injector: EnvironmentInjector, rewritten: RewrittenRecords): Promise<ScreenQuery[]> {
   const db = injector.get(SqliteHelperService);
   const rows = <T>(sql: string) => firstValueFrom(db.getData<T>(sql));
   // The busiest customers and machines: the lists' worst cases.

@@ -1,5 +1,6 @@
 // Runs every benchmark, prints a table and writes bench/results.json.
-// `npm run bench -- --quick` runs the same at a tenth of the size.
+// `npm run bench -- --quick` runs the same at a tenth of the size; `--crossing-ms=N` sets the latency of
+// one crossing of the bridge in the phone's model (bench/phone-model.ts says what it counts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,8 @@ const suites: Record<string, () => Promise<Figure[]>> = {
   sync: async () => (await import('./sync')).runSyncBench({ quick }),
   start: async () => (await import('./start')).runStartBench({ quick }),
   screens: async () => (await import('./screens')).runScreenBench({ quick }),
+  'phone-queries': async () => (await import('./phone-queries')).runPhoneQueryBench({ quick }),
+  'phone-sync': async () => (await import('./phone-sync')).runPhoneSyncBench({ quick }),
 };
 
 async function main(): Promise<void> {
@@ -44,7 +47,8 @@ async function main(): Promise<void> {
  */
 function inItsOwnProcess(name: string): Figure[] {
   const out = join(tmpdir(), `bench-${name}-${process.pid}.json`);
-  const args = [...process.execArgv, __filename, `--only=${name}`, `--figures-to=${out}`, ...(quick ? ['--quick'] : [])];
+  const settings = process.argv.filter(a => a === '--quick' || a.startsWith('--crossing-ms='));
+  const args = [...process.execArgv, __filename, `--only=${name}`, `--figures-to=${out}`, ...settings];
   const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (run.status !== 0) throw new Error(`the ${name} bench failed`);
   try {

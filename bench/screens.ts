@@ -23,7 +23,7 @@ import { benchInjector, loadTerritory } from './queries';
 /** A slider move must fit in half a frame. */
 const MOVE_TARGET_MS = 8;
 
-interface Component {
+export interface Component {
   readonly category: string;
   readonly serial: string;
   readonly smuPoint: number;
@@ -109,7 +109,7 @@ interface ComponentScreen {
 }
 
 /** As the page enters: the machine's utilization, options, costs at the starting hours, averages, picture, the mark. */
-async function enterComponentDetails(injector: EnvironmentInjector, component: Component): Promise<ComponentScreen> {
+export async function enterComponentDetails(injector: EnvironmentInjector, component: Component): Promise<ComponentScreen> {
   const repair = injector.get(RepairOptionsService);
   const [stored] = await firstValueFrom(injector.get(EquipmentService).getequipmentProfileDetails(component.serial), { defaultValue: [] });
   const utilization = stored?.['AVERAGE_MONTHLY_UTILIZATION'];

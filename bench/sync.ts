@@ -6,7 +6,7 @@
 import './ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
-import { EnvironmentInjector, ErrorHandler } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, Provider } from '@angular/core';
 import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { defer, firstValueFrom, of } from 'rxjs';
@@ -121,7 +121,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
 }
 
 /** Every record of the territory, or those of the first tenth of the machines (customers, models, categories and images whole). */
-function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, RecordList> {
+export function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, RecordList> {
   const tables = server.state.territory.tables;
   const machines = tables.equipment;
   const kept = new Set<unknown>();
@@ -136,7 +136,7 @@ function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, R
   return lists;
 }
 
-async function buildArchives(lists: Map<ListEntityKey, RecordList>, settings: ServerRecord): Promise<Map<string, Uint8Array>> {
+export async function buildArchives(lists: Map<ListEntityKey, RecordList>, settings: ServerRecord): Promise<Map<string, Uint8Array>> {
   const archives = new Map<string, Uint8Array>();
   for (const [key, list] of lists) archives.set(key, await entityArchive(entityDef(key)!, list));
   archives.set('user-settings', await entityArchive(entityDef('user-settings')!, settings));
@@ -158,7 +158,7 @@ async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, Re
 }
 
 /** Changes one field of every tenth record of each entity on the server; returns the changed records. */
-function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>): Map<ListEntityKey, RecordList> {
+export function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>): Map<ListEntityKey, RecordList> {
   const changed = new Map<ListEntityKey, RecordList>();
   for (const { key } of ENTITIES) {
     const field = CHANGED_FIELD[key];
@@ -195,8 +195,11 @@ function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
 
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
 
-/** The app's services as on an Android phone, its archives answered from memory, its pages by the test server. */
-async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>) {
+/**
+ * The app's services as on an Android phone, its archives answered from memory, its pages by the test server;
+ * `overrides` replace some of them (the phone's road of the bridge-cost model).
+ */
+export async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>, overrides: Provider[] = []) {
   const fromMemory: HttpInterceptorFn = (req, next) => {
     const key = /\/api\/archives\/([a-z-]+)\.zip$/.exec(req.url)?.[1];
     const bytes = key === undefined ? undefined : archives.get(key);
@@ -216,6 +219,7 @@ async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>
     { provide: AlertController, useValue: {} },
     { provide: LoadingController, useValue: {} },
     { provide: ErrorHandler, useClass: ErrorHandler },
+    ...overrides,
   ]);
   const session = injector.get(DataService);
   session.setToken(server.state.devToken);

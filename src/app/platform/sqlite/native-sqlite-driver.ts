@@ -1,14 +1,21 @@
-import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection, capSQLiteSet } from '@capacitor-community/sqlite';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
-import { tableOf } from './sql-table';
+import { SqlTable, tableOf } from './sql-table';
 import { SqlRow, SqlValue } from './sql-types';
 import { TransactionQueue } from './transaction-queue';
 
-/** What the driver uses of the plugin's connection manager. */
-export type NativeSqliteConnection = Pick<
-  SQLiteConnection,
-  'isSecretStored' | 'setEncryptionSecret' | 'isConnection' | 'retrieveConnection' | 'createConnection'
+/** What the driver uses of one database connection of the plugin. */
+export type NativeSqliteDatabase = Pick<
+  SQLiteDBConnection,
+  'open' | 'execute' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'query' | 'executeSet'
 >;
+
+/** What the driver uses of the plugin's connection manager. */
+export interface NativeSqliteConnection
+  extends Pick<SQLiteConnection, 'isSecretStored' | 'setEncryptionSecret' | 'isConnection'> {
+  retrieveConnection(database: string, readonly: boolean): Promise<NativeSqliteDatabase>;
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<NativeSqliteDatabase>;
+}
 
 /**
  * The encrypted database of the phone. The passphrase is random, made once and handed to the
@@ -16,18 +23,23 @@ export type NativeSqliteConnection = Pick<
  * The plugin's connection manager is handed in when the database opens: on a phone its code loads
  * only then, so it is never part of the browser's start-up.
  *
- * Statements reach the plugin by its documented roads: `beginTransaction` / `commitTransaction` /
- * `rollbackTransaction` around each transaction, and inside it every call with `transaction` false (the
- * plugin's own flag would begin or commit a transaction of its own). Statements that give rows (`SELECT`,
- * `WITH`, `PRAGMA`) go through `query`, the plugin's road for one statement whose rows come back; every
- * other statement through `run`, its road for one statement that changes the database; parameter rows
- * of one statement through `executeSet`. So no write ever depends on how a platform's `query` treats a
- * statement without rows (Android steps it through a cursor).
+ * Every call to the plugin crosses the bridge to the native side and back, its values and rows as
+ * JSON, so the driver makes as few as it can. A single read goes to the plugin's `query` alone: the
+ * plugin runs `query` as one statement without a transaction of its own (only `execute`, `executeSet`
+ * and `run` are transactional by default), and a single SQLite statement is its own transaction, so it
+ * reads one committed state; it waits its turn in the queue, so never between a writer's statements.
+ * Only statements that give rows (`SELECT`, `WITH`, `PRAGMA`) go through `query`. Inside a transaction,
+ * every other statement is held and the held ones are sent together in one `executeSet`, before the
+ * next query or at the end; so no write depends on how a platform's `query` treats a statement without
+ * rows (Android steps it through a cursor). A transaction of writes alone is that one `executeSet`,
+ * which the plugin runs in a transaction of its own, all or nothing. A transaction that also queries
+ * is opened and closed by `beginTransaction` / `commitTransaction` / `rollbackTransaction`, and its
+ * calls pass `transaction` false (the plugin's own flag would begin or commit a transaction of its own).
  */
 export class NativeSqliteDriver implements SqlDriver {
   private readonly queue = new TransactionQueue();
   private sqlite?: NativeSqliteConnection;
-  private connection?: SQLiteDBConnection;
+  private connection?: NativeSqliteDatabase;
 
   constructor(private readonly connect: () => Promise<NativeSqliteConnection>) {}
 
@@ -50,29 +62,58 @@ export class NativeSqliteDriver implements SqlDriver {
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      const db = this.connection;
-      if (!db) throw new Error('The database is not open');
-      await db.beginTransaction();
-      try {
-        const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => {
-          if (GIVES_ROWS.test(sql)) return (await db.query(sql, [...params])).values ?? [];
-          await db.run(sql, [...params], false);
+      const db = this.database();
+      let begun = false;
+      let held: capSQLiteSet[] = [];
+      const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+        if (!GIVES_ROWS.test(sql)) {
+          held.push({ statement: sql, values: [...params] });
           return [];
-        };
+        }
+        if (!begun) {
+          await db.beginTransaction();
+          begun = true;
+        }
+        if (held.length) {
+          const set = held;
+          held = [];
+          await db.executeSet(set, false);
+        }
+        return (await db.query(sql, [...params])).values ?? [];
+      };
+      try {
         const result = await work({
           query,
           table: async (sql, params) => tableOf(await query(sql, params)),
           batch: async (sql, rows) => {
-            if (rows.length) await db.executeSet(rows.map(values => ({ statement: sql, values: [...values] })), false);
+            for (const values of rows) held.push({ statement: sql, values: [...values] });
           },
         });
-        await db.commitTransaction();
+        if (begun) {
+          if (held.length) await db.executeSet(held, false);
+          await db.commitTransaction();
+        } else if (held.length) {
+          await db.executeSet(held, true);
+        }
         return result;
       } catch (error) {
-        await db.rollbackTransaction().catch(() => undefined);
+        if (begun) await db.rollbackTransaction().catch(() => undefined);
         throw error;
       }
     });
+  }
+
+  read(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.queue.run(async () => (await this.database().query(sql, [...params])).values ?? []);
+  }
+
+  async readTable(sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> {
+    return tableOf(await this.read(sql, params));
+  }
+
+  private database(): NativeSqliteDatabase {
+    if (!this.connection) throw new Error('The database is not open');
+    return this.connection;
   }
 }
 

@@ -21,4 +21,11 @@ export interface SqlDriver {
    * Transactions run one at a time, in the order they were asked for.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * One reading statement, run alone: a single statement is its own transaction. It takes its turn with
+   * the transactions, so it never reads between the statements of a writer.
+   */
+  read(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same result as `read`, as a table. */
+  readTable(sql: string, params?: readonly SqlValue[]): Promise<SqlTable>;
 }

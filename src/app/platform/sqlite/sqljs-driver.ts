@@ -1,5 +1,5 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
-import { SqlValue } from './sql-types';
+import { SqlRow, SqlValue } from './sql-types';
 import { SqlTable, rowsOf } from './sql-table';
 import { DatabaseImageStore } from './database-image-store';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
@@ -57,6 +57,14 @@ export class SqlJsDriver implements SqlDriver {
     });
   }
 
+  read(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.readTable(sql, params).then(rowsOf);
+  }
+
+  readTable(sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> {
+    return this.queue.run(async () => this.table(this.database(), sql, params));
+  }
+
   /** Writes the current image now, if anything changed since the last save. */
   flush(): Promise<void> {
     clearTimeout(this.saveTimer);
@@ -93,21 +101,23 @@ export class SqlJsDriver implements SqlDriver {
     return statement;
   }
 
+  /** Steps through one statement's rows. */
+  private table(db: Database, sql: string, params: readonly SqlValue[]): SqlTable {
+    const statement = this.prepared(db, sql);
+    try {
+      statement.bind(params as BindParams);
+      const rows: SqlValue[][] = [];
+      while (statement.step()) rows.push(statement.get() as SqlValue[]);
+      return { columns: statement.getColumnNames(), rows };
+    } finally {
+      statement.reset();
+    }
+  }
+
   private executor(db: Database): SqlExecutor {
-    const table = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> => {
-      const statement = this.prepared(db, sql);
-      try {
-        statement.bind(params as BindParams);
-        const rows: SqlValue[][] = [];
-        while (statement.step()) rows.push(statement.get() as SqlValue[]);
-        return { columns: statement.getColumnNames(), rows };
-      } finally {
-        statement.reset();
-      }
-    };
     return {
-      query: async (sql, params) => rowsOf(await table(sql, params)),
-      table,
+      query: async (sql, params = []) => rowsOf(this.table(db, sql, params)),
+      table: async (sql, params = []) => this.table(db, sql, params),
       batch: async (sql, rows) => {
         const statement = db.prepare(sql);
         try {

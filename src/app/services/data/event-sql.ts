@@ -256,13 +256,15 @@ export function allEventsList(
   };
   // The sample goes by a hash of each machine's place in the array: every nth place would follow any period
   // in the order of the matches (a customer's machines come together).
-  const holding = (serials: string, share: number) => {
+  const holding = (serials: string, found: string, sampled: number) => {
     const statement = rowsOf({ condition: 'E.EQUIPMENT_SN = J.value', params: [] });
+    // The buckets below the bound: the share sampled/found of them, rounded up, or all of them.
+    const bound = `(CASE WHEN ${found} <= ${sampled} THEN ${SAMPLE_BUCKETS} ELSE (${sampled * SAMPLE_BUCKETS} + ${found} - 1) / ${found} END)`;
     return {
       sql:
         `SELECT COUNT(*) AS SAMPLED, TOTAL(EXISTS (SELECT 1 FROM ${table} E${statement.clause})) AS HOLDING ` +
-        `FROM json_each(?) J WHERE (J.key * 7919) % ${SAMPLE_BUCKETS} < ?`,
-      params: [...statement.params, serials, Math.ceil(share * SAMPLE_BUCKETS)],
+        `FROM json_each(${serials}) J WHERE (J.key * 7919) % ${SAMPLE_BUCKETS} < ${bound}`,
+      params: statement.params,
     };
   };
   return {

@@ -151,6 +151,30 @@ describe('ordered pages', () => {
     expect((await page).map(e => e.eventID)).toEqual(['E2', 'E1']);
   });
 
+  it.each([
+    // Of 100 machines: above a fifth the search walks the list itself; above an eighteenth it walks keeping the
+    // matching machines' rows, where a sample of them holds such rows; otherwise their rows are sorted.
+    [30, 30, 'walked'],
+    [10, 10, 'filtered'],
+    [10, 0, 'sorted'],
+    [4, 4, 'sorted'],
+  ])('reads a search matching %i of 100 machines, %i of them with events, in the %s form', async (matching, holding, form) => {
+    const injector = await createTestInjector();
+    const db = injector.get(SqliteHelperService);
+    const rows = dataRows(db);
+    await rows.customer('CU1', { CONTACT_NAME: 'Smith' });
+    await rows.customer('CU2', { CONTACT_NAME: 'Jones' });
+    for (let m = 0; m < 100; m++) await rows.machine(`SN${m}`, m < matching ? 'CU1' : 'CU2', { MODEL_NAME: 'D6' });
+    for (let m = 0; m < 100; m++) if (m >= matching || m < holding) await rows.event(`E${m}`, `SN${m}`, { DATE: localDay(m % 7) });
+    const pages: string[] = [];
+    const getTable = db.getTable.bind(db);
+    db.getTable = (sql, params) => (pages.push(sql), getTable(sql, params));
+    const listed = await firstValueFrom(injector.get(EventService).getAllEventsByStatus('ALLEVENTS', 200, 0, 'smith'));
+    expect(listed.map(e => e.eventID).sort()).toEqual(Array.from({ length: holding }, (_, m) => `E${m}`).sort());
+    const read = pages.map(sql => (/K_ROW/.test(sql) ? 'sorted' : /\+E\.EQUIPMENT_SN IN/.test(sql) ? 'filtered' : 'walked'));
+    expect(read).toEqual([form]);
+  });
+
   const windows = [undefined, '+30 days', '+60 days', 'no modifier'];
   // Each searched list in one of its forms throughout, or in the form its share of matching machines chooses.
   it.each<[number, boolean, SearchedForm | undefined]>([

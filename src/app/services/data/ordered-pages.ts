@@ -76,13 +76,13 @@ export interface SearchedList {
   readonly matches: BoundStatement;
   readonly sorted: (serials: string) => SortedList;
   /**
-   * The walk keeping the machines' rows, and a statement counting how many of a sample of the machines, about
-   * the share given (SAMPLED), hold rows of the list (HOLDING): a walk for machines holding none would pass
-   * the whole list.
+   * The walk keeping the machines' rows, and a statement counting how many of a sample of about `sampled` of
+   * the `found` machines in the JSON array `serials` (both SQL expressions) there are (SAMPLED) and how many
+   * of them hold rows of the list (HOLDING): a walk for machines holding none would pass the whole list.
    */
   readonly filtered?: {
     readonly list: (serials: string) => OrderedList;
-    readonly holding: (serials: string, share: number) => BoundStatement;
+    readonly holding: (serials: string, found: string, sampled: number) => BoundStatement;
   };
   readonly walked: OrderedList;
   /** The shares of the machines a search must match for each walk to be the cheaper form, for pages of `SHARE_PAGE` rows. */
@@ -104,24 +104,22 @@ export const SEARCHED_FORM = new InjectionToken<SearchedForm | undefined>('the f
   factory: () => undefined,
 });
 
-/** The machines a search matches: how many (up to a limit), their serials as a JSON array, of how many machines. */
+/** The machines a search matches: how many (up to a limit), their serials as a JSON array, and whether to read the filtered form. */
 interface Matched {
   readonly found: number;
   readonly enough: number;
-  readonly machines: number;
   readonly serials: string;
+  readonly filters: boolean;
 }
 
 /** The matching machines whose rows are looked for, to tell how many of them hold rows of a list. */
 const SAMPLED_MACHINES = 100;
 
-/** What is known while the database is unchanged: where a list's pages end, whether a date column has other dates, which machines a search matches. */
+/** What is known while the database is unchanged: where a list's pages end, which machines a search matches. */
 interface KnownList {
   readonly change: number;
   readonly cursors: Map<number, Cursor>;
-  others?: boolean;
   matched?: Matched;
-  holding?: number;
 }
 
 /** Lists remembered at once; each screen asks for one or two. */
@@ -142,6 +140,11 @@ export class OrderedPages {
   private readonly db = inject(SqliteHelperService);
   private readonly form = inject(SEARCHED_FORM);
   private readonly ends = new Map<string, KnownList>();
+  /**
+   * Whether each date column has other dates, while the database is as it was: kept apart from the lists,
+   * which searches turn over quickly, for there are only a few date columns.
+   */
+  private readonly others = new Map<string, { readonly change: number; readonly found: boolean }>();
 
   /** One page as a table; an ordered list's rows end with their order key, SORT_DAY and SORT_ROW. */
   page(list: OrderedList | SortedList | SearchedList, limit: number, offset: number): Observable<SqlTable> {
@@ -194,12 +197,16 @@ export class OrderedPages {
     const { column, table, othersIndex } = day;
     // A table without that index: its lists always read the others.
     if (!othersIndex) return of(true);
-    const others = this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
+    const change = this.db.changeCount;
+    const identity = JSON.stringify(day);
+    const known = this.others.get(identity);
+    if (known?.change === change) return of(known.found);
+    return this.db.getData<{ FOUND: number }>(othersStatement(column, table, othersIndex)).pipe(
       map(([row]) => row?.FOUND === 1),
+      tap(found => this.db.changeCount === change && this.others.set(identity, { change, found })),
       // Without the index (a first download builds it at its end) the others are read with every page.
       catchError(() => of(true)),
     );
-    return this.known(JSON.stringify(day), 'others', others);
   }
 
   /**
@@ -211,45 +218,55 @@ export class OrderedPages {
     const scale = Math.sqrt(limit / SHARE_PAGE);
     const walkedShare = this.form ? (this.form === 'walked' ? 0 : Infinity) : list.shares.walked * scale;
     const filteredShare = this.form ? (this.form === 'filtered' ? 0 : Infinity) : (list.shares.filtered ?? Infinity) * scale;
-    return this.matched(list.matches, walkedShare).pipe(
-      switchMap(({ found, enough, machines, serials }) => {
-        if (found >= enough) return of(list.walked);
-        const filtered = list.filtered;
-        const least = Math.max(1, filteredShare * machines);
-        if (!filtered || found < least) return of(list.sorted(serials));
-        const { sql, params } = filtered.holding(serials, Math.min(1, SAMPLED_MACHINES / found));
-        const holding = this.db.getData<{ SAMPLED: number; HOLDING: number }>(sql, params).pipe(
-          map(([row]) => (row.SAMPLED ? (found * row.HOLDING) / row.SAMPLED : 0)),
-        );
-        return this.known(JSON.stringify([sql, params]), 'holding', holding).pipe(map(holds => (holds >= least ? filtered.list(serials) : list.sorted(serials))));
+    const filtered = filteredShare < Infinity ? list.filtered : undefined;
+    return this.matched(list.matches, walkedShare, filtered && { holding: filtered.holding, share: filteredShare }).pipe(
+      map(({ found, enough, serials, filters }) => {
+        if (found >= enough) return list.walked;
+        return filtered && filters ? filtered.list(serials) : list.sorted(serials);
       }),
     );
   }
 
-  /** The machines a search matches, up to the share that walks its list. */
-  private matched(matches: SearchedList['matches'], walkedShare: number): Observable<Matched> {
+  /**
+   * The machines a search matches, up to the share that walks its list. With a filtered form, the same statement
+   * tells whether to read it: where the matches are at least its share of the machines, and not so many that the
+   * search's own walk is cheaper, so are those of a sample of them that hold rows of the list. The serials are
+   * counted and sampled where they are, not sent back to the database.
+   */
+  private matched(
+    matches: SearchedList['matches'],
+    walkedShare: number,
+    filtered?: { readonly holding: NonNullable<SearchedList['filtered']>['holding']; readonly share: number },
+  ): Observable<Matched> {
     // A share of 1 or more never walks: every match is listed (a machine may match more than once, so
     // their number may pass the machines').
     const walks = walkedShare < 1;
+    const least = 'max(1, ? * M.MACHINES)';
+    const sample = filtered && { ...filtered.holding('M.SERIALS', 'M.FOUND', SAMPLED_MACHINES), share: filtered.share };
+    const filters = sample
+      ? `CASE WHEN ${walks ? 'M.FOUND < M.ENOUGH AND ' : ''}M.FOUND >= ${least} THEN ` +
+        `(SELECT (CASE WHEN S.SAMPLED THEN M.FOUND * S.HOLDING / S.SAMPLED ELSE 0 END) >= ${least} FROM (${sample.sql}) S) ELSE 0 END`
+      : '0';
     const sql =
-      `WITH MATCHES(SN) AS (${matches.sql}), ENOUGH(N, MACHINES) AS (SELECT max(1, CAST(? * COUNT(*) AS INTEGER)), COUNT(*) FROM EQUIPMENT) ` +
-      'SELECT COUNT(*) AS FOUND, (SELECT N FROM ENOUGH) AS ENOUGH, (SELECT MACHINES FROM ENOUGH) AS MACHINES, json_group_array(SN) AS SERIALS ' +
-      `FROM (SELECT SN FROM MATCHES${walks ? ' LIMIT (SELECT N FROM ENOUGH)' : ''})`;
-    const params = [...matches.params, Math.min(walkedShare, 1)];
-    const matched = this.db.getData<{ FOUND: number; ENOUGH: number; MACHINES: number; SERIALS: string }>(sql, params).pipe(
-      map(([row]) => ({ found: row.FOUND, enough: walks ? row.ENOUGH : Infinity, machines: row.MACHINES, serials: row.SERIALS })),
+      `WITH MATCHES(SN) AS (${matches.sql}), ENOUGH(N, MACHINES) AS (SELECT max(1, CAST(? * COUNT(*) AS INTEGER)), COUNT(*) FROM EQUIPMENT), ` +
+      'M(FOUND, ENOUGH, MACHINES, SERIALS) AS (SELECT COUNT(*), (SELECT N FROM ENOUGH), (SELECT MACHINES FROM ENOUGH), json_group_array(SN) ' +
+      `FROM (SELECT SN FROM MATCHES${walks ? ' LIMIT (SELECT N FROM ENOUGH)' : ''})) ` +
+      `SELECT M.FOUND, M.ENOUGH, M.SERIALS, ${filters} AS FILTERS FROM M`;
+    const params = [...matches.params, Math.min(walkedShare, 1), ...(sample ? [sample.share, sample.share, ...sample.params] : [])];
+    const matched = this.db.getData<{ FOUND: number; ENOUGH: number; SERIALS: string; FILTERS: number }>(sql, params).pipe(
+      map(([row]) => ({ found: row.FOUND, enough: walks ? row.ENOUGH : Infinity, serials: row.SERIALS, filters: row.FILTERS === 1 })),
     );
-    return this.known(JSON.stringify([sql, params]), 'matched', matched);
+    return this.known(JSON.stringify([sql, params]), matched);
   }
 
-  /** What is known of a list, a date column or a statement by its identity, asked once while the database is as it was. */
-  private known<K extends 'others' | 'matched' | 'holding'>(identity: string, key: K, ask: Observable<NonNullable<KnownList[K]>>) {
+  /** The machines a statement matches, by its identity, asked once while the database is as it was. */
+  private known(identity: string, ask: Observable<Matched>): Observable<Matched> {
     const change = this.db.changeCount;
     const known = this.ends.get(identity);
-    if (known?.change === change && known[key] !== undefined) return of(known[key] as NonNullable<KnownList[K]>);
+    if (known?.change === change && known.matched) return of(known.matched);
     return ask.pipe(
-      tap(value => {
-        if (this.db.changeCount === change) this.kept(identity, change)[key] = value;
+      tap(matched => {
+        if (this.db.changeCount === change) this.kept(identity, change).matched = matched;
       }),
     );
   }

@@ -66,6 +66,18 @@ describe('RepairOptionsService option lists', () => {
     expect(await firstValueFrom(repair.getRepairOptionImagePath('R1', 'SN1'))).toBe('qvn_image/R1.png');
     expect(await firstValueFrom(repair.getRepairOptionImagePath('R2', 'SN1'))).toBeNull();
   });
+
+  it('gives the image paths of just listed options as stored, and the stored one again after a write', async () => {
+    const { rows, option, repair } = await setup();
+    await option('R1');
+    await option('R2');
+    await rows.insert('REPAIR_OPTION_IMAGE', { REPAIR_OPTION_ID: 'R1', FILE_PATH: 'qvn_image/R1.png' });
+    const paths = () => Promise.all(['R1', 'R2', 'R3'].map(id => firstValueFrom(repair.getRepairOptionImagePath(id, 'SN1'))));
+    await firstValueFrom(repair.getRepairOptionlist('C1', 'SN1', 'Engine'));
+    expect(await paths()).toEqual(['qvn_image/R1.png', null, null]);
+    await rows.insert('REPAIR_OPTION_IMAGE', { REPAIR_OPTION_ID: 'R2', FILE_PATH: 'qvn_image/R2.png' });
+    expect(await paths()).toEqual(['qvn_image/R1.png', 'qvn_image/R2.png', null]);
+  });
 });
 
 describe('RepairOptionsService recommended level over the seeded decision table', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map, of, tap } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
@@ -10,11 +10,16 @@ import { REPAIR_OPTION_COLUMNS, RepairOption } from './repair-option';
 const POWERTRAIN_CATEGORIES = ['ENGINE', 'TRANSMISSION', 'TORQUE CONVERTER', 'DIFFERENTIAL', 'FINAL DRIVE', 'MXD', 'JRB'];
 
 const OPTION_COLUMNS = REPAIR_OPTION_COLUMNS.map(c => `R.${c}`).join(', ');
+/** Each listed option's image path, carried by the list's statement: the screen asks for the first one's next. */
+const IMAGE_PATH = 'IMAGE_PATH';
+const OPTION_IMAGE = `(SELECT I.FILE_PATH FROM REPAIR_OPTION_IMAGE I WHERE I.REPAIR_OPTION_ID = R.${RepairOption.REPAIR_OPTIONS_ID}) AS ${IMAGE_PATH}`;
 
 /** A component's repair options for one machine, and the recommended one among them. */
 @Injectable({ providedIn: 'root' })
 export class RepairOptionsService {
   private readonly db = inject(SqliteHelperService);
+  /** The image paths of the options listed last, by option id, for as long as the database is as it was. */
+  private listedImages?: { readonly change: number; readonly paths: ReadonlyMap<string, string | null> };
 
   /**
    * The machine's options of one category, in stored order; for a powertrain rebuild component the
@@ -29,8 +34,18 @@ export class RepairOptionsService {
         ]
       : ['R.CATEGORY_ID = ?', [categoryId]];
     // Stored order: the first option's spread and picture stand for the component.
-    const sql = `SELECT ${OPTION_COLUMNS} FROM REPAIR_OPTION R WHERE R.SERIAL_NUMBER = ? AND ${condition} ORDER BY R.rowid`;
-    return this.db.getData(sql, [serialNumber, ...params]).pipe(map(rows => rows.map(row => RepairOption.fromRow(row))));
+    const sql = `SELECT ${OPTION_COLUMNS}, ${OPTION_IMAGE} FROM REPAIR_OPTION R WHERE R.SERIAL_NUMBER = ? AND ${condition} ORDER BY R.rowid`;
+    return defer(() => {
+      const change = this.db.changeCount;
+      return this.db.getData(sql, [serialNumber, ...params]).pipe(
+        tap(rows => {
+          if (this.db.changeCount !== change) return;
+          const paths = new Map(rows.map(row => [String(row[RepairOption.REPAIR_OPTIONS_ID]), row[IMAGE_PATH] as string | null]));
+          this.listedImages = { change, paths };
+        }),
+        map(rows => rows.map(row => RepairOption.fromRow(row))),
+      );
+    });
   }
 
   /**
@@ -65,11 +80,15 @@ export class RepairOptionsService {
     );
   }
 
-  /** The stored image path of an option, or null when it has none. */
+  /** The stored image path of an option, or null when it has none; that of a just listed option without a read. */
   getRepairOptionImagePath(repairOptionId: string, _serialNumber?: string): Observable<string | null> {
-    return this.db
-      .getData<{ FILE_PATH: string | null }>('SELECT FILE_PATH FROM REPAIR_OPTION_IMAGE WHERE REPAIR_OPTION_ID = ?', [repairOptionId])
-      .pipe(map(rows => (rows.length ? rows[0].FILE_PATH : null)));
+    return defer(() => {
+      const listed = this.listedImages;
+      if (listed?.change === this.db.changeCount && listed.paths.has(repairOptionId)) return of(listed.paths.get(repairOptionId) ?? null);
+      return this.db
+        .getData<{ FILE_PATH: string | null }>('SELECT FILE_PATH FROM REPAIR_OPTION_IMAGE WHERE REPAIR_OPTION_ID = ?', [repairOptionId])
+        .pipe(map(rows => (rows.length ? rows[0].FILE_PATH : null)));
+    });
   }
 }
 

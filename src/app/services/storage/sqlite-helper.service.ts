@@ -10,7 +10,10 @@ import { ImageManagerService } from './image-manager.service';
 import { BoundStatement, SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
 import { SqlTable } from '../../platform/sqlite/sql-table';
 
-/** The one gateway to the local database. Every operation is one transaction and settles once. */
+/**
+ * The one gateway to the local database. Every operation is one transaction and settles once; a read
+ * is one statement, which is its own transaction.
+ */
 @Injectable({ providedIn: 'root' })
 export class SqliteHelperService {
   readonly DB_NAME = 'ZulQVNDB.db';
@@ -37,16 +40,16 @@ export class SqliteHelperService {
   }
 
   getData<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Observable<T[]> {
-    return this.run(tx => tx.query(sql, params)) as Observable<T[]>;
+    return this.read(() => this.driver.read(sql, params)) as Observable<T[]>;
   }
 
   /** A query's result as a table, for lists long enough that building an object per row shows. */
   getTable(sql: string, params: readonly SqlValue[] = []): Observable<SqlTable> {
-    return this.run(tx => tx.table(sql, params));
+    return this.read(() => this.driver.readTable(sql, params));
   }
 
   set(sql: string, params: readonly SqlValue[] = []): Observable<void> {
-    return this.run(async tx => void (await tx.query(sql, params)), true);
+    return this.run(tx => tx.batch(sql, [params]), true);
   }
 
   executeBatchSQL(sql: string, rows: readonly (readonly SqlValue[])[]): Observable<void> {
@@ -116,6 +119,10 @@ export class SqliteHelperService {
       if (writes) this.writes++;
       return from(this.ready().then(() => this.driver.transaction(work)));
     }).pipe(catchError(e => this.fail(e)));
+  }
+
+  private read<T>(statement: () => Promise<T>): Observable<T> {
+    return defer(() => from(this.ready().then(statement))).pipe(catchError(e => this.fail(e)));
   }
 
   private ready(): Promise<void> {
