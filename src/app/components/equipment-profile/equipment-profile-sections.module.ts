@@ -18,10 +18,12 @@ import { TitleWordsPipe } from '../title-case.pipe';
 import { EventRowComponent } from './event-row.component';
 import { PlanningFactorsComponent } from './planning-factors.component';
 import { ProfileLinksComponent } from './profile-links.component';
+import { ProfileSectionComponent } from './profile-section.component';
 import { HealthRatingComponent, MaintenanceHistoryComponent } from './profile-sections.component';
 import { ProfileSummaryComponent } from './profile-summary.component';
 
 const SECTIONS = [
+  ProfileSectionComponent,
   ProfileSummaryComponent,
   PlanningFactorsComponent,
   HealthRatingComponent,

@@ -7,8 +7,7 @@ import { HealthLine, dayMonthYear, healthLine } from './health-rating';
 @Component({
   selector: 'app-health-rating',
   template: `
-    <h3 class="ep-heading">{{ 'lblHealthRating' | translate }}</h3>
-    @if (show) {
+    <app-profile-section heading="lblHealthRating" [show]="show">
       @for (line of lines; track $index) {
         <div class="ep-health">
           <span class="ep-health__dots">
@@ -33,9 +32,7 @@ import { HealthLine, dayMonthYear, healthLine } from './health-rating';
           </span>
         </div>
       }
-    } @else {
-      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
-    }
+    </app-profile-section>
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,
@@ -52,8 +49,7 @@ export class HealthRatingComponent {
 @Component({
   selector: 'app-maintenance-history',
   template: `
-    <h3 class="ep-heading">{{ 'lblMaintenanceHistory' | translate }}</h3>
-    @if (show) {
+    <app-profile-section heading="lblMaintenanceHistory" [show]="show">
       @for (order of orders; track $index) {
         <div class="ep-history" (click)="reload.emit()">
           <span class="ep-dot ep-dot--green"></span>
@@ -63,9 +59,7 @@ export class HealthRatingComponent {
           </span>
         </div>
       }
-    } @else {
-      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
-    }
+    </app-profile-section>
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,
