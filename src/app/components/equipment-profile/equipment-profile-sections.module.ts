@@ -15,6 +15,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushedPageFrameModule } from '../ionic/page-frame.module';
 import { TitleWordsPipe } from '../title-case.pipe';
+import { UserMoveDirective } from '../user-move.directive';
 import { EventRowComponent } from './event-row.component';
 import { PlanningFactorsComponent } from './planning-factors.component';
 import { ProfileLinksComponent } from './profile-links.component';
@@ -48,6 +49,7 @@ const SECTIONS = [
     IonSelect,
     IonSelectOption,
     IonRange,
+    UserMoveDirective,
     IonSegment,
     IonSegmentButton,
     IonButton,
