@@ -16,7 +16,7 @@ import { WorkOrder } from '../../services/data/work-order';
 import { WorkOrderService } from '../../services/data/work-order.service';
 import { hasBadgeId } from '../event-badges';
 import { OneAtATime } from '../one-at-a-time';
-import { readParam } from '../route-params';
+import { readParam, toRouteParams } from '../route-params';
 import { StatusChangeService } from '../status-change.service';
 import { PlanningFactors } from './planning-factors';
 import { onEveryEntry } from '../entry-steps';
@@ -24,6 +24,12 @@ import { onEveryEntry } from '../entry-steps';
 /** The packaged rows file: its "id" list decides how often the repeated rows appear. */
 interface EquipmentProfileRows {
   id?: unknown;
+}
+
+/** Where a profile opens component details, and the flags the event's record carries there beside the factors. */
+export interface ComponentDetailsRoute {
+  url: string;
+  flags: Record<string, unknown>;
 }
 
 /**
@@ -34,10 +40,10 @@ interface EquipmentProfileRows {
 @Directive()
 export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   protected readonly route = inject(ActivatedRoute);
-  protected readonly nav = inject(NavController);
-  protected readonly session = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly session = inject(DataService);
   protected readonly equipment = inject(EquipmentService);
-  protected readonly fcm = inject(FcmService);
+  private readonly fcm = inject(FcmService);
   protected readonly errors = inject(ErrorHandler);
   private readonly workOrders = inject(WorkOrderService);
   private readonly vistrel = inject(VistrelLinker);
@@ -76,6 +82,9 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   /** Writes PLANNED, or UNPLANNED for a recall, to the event of the page's source. */
   protected abstract planWrite(eventId: string): Observable<unknown>;
   protected abstract recallWrite(eventId: string): Observable<unknown>;
+  /** The route of a side page (service letters, handout) the profile opens; none where it opens none. */
+  protected abstract sidePage(page: 'service-letter-agreement' | 'factors-consider'): string | undefined;
+  protected abstract componentDetails(): ComponentDetailsRoute;
 
   constructor() {
     onEveryEntry(() => this.onEntry());
@@ -148,6 +157,24 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     });
   }
 
+  goToServiceLetterAgreement(): void {
+    const url = this.sidePage('service-letter-agreement');
+    if (url) void this.nav.navigateForward(url, { queryParams: { param: this.eqpSN } });
+  }
+
+  goToFactorsConsider(): void {
+    this.fcm.logPDFLinkAccessibility();
+    const url = this.sidePage('factors-consider');
+    if (url) void this.nav.navigateForward(url);
+  }
+
+  /** Component details of a planned event, with the profile's current factors. */
+  goToExploreComponent(event: EventModel): void {
+    const { url, flags } = this.componentDetails();
+    this.withProfileFactors(event, flags);
+    void this.nav.navigateForward(url, { queryParams: toRouteParams(event) });
+  }
+
   getMaintenanceHistory(): void {
     this.workOrders.getWorkOrderList(this.eqpSN).subscribe(orders => {
       this.maintenanceHistory = orders;
@@ -206,7 +233,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   }
 
   /** The opened event with the profile's current factors, as component details reads them. */
-  protected withProfileFactors(event: EventModel, flags: Record<string, unknown>): EventModel {
+  private withProfileFactors(event: EventModel, flags: Record<string, unknown>): EventModel {
     const f = this.factors;
     return Object.assign(event, {
       downTimeTolernece: f.downtime_tolerance_value,

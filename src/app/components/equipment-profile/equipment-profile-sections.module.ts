@@ -1,4 +1,6 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,14 +13,31 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PushedPageFrameModule } from '../ionic/page-frame.module';
 import { TitleWordsPipe } from '../title-case.pipe';
+import { UserMoveDirective } from '../user-move.directive';
+import { EventRowComponent } from './event-row.component';
 import { PlanningFactorsComponent } from './planning-factors.component';
-import { HealthRatingComponent, MachineBlockComponent, MaintenanceHistoryComponent } from './profile-sections.component';
+import { ProfileLinksComponent } from './profile-links.component';
+import { ProfileSectionComponent } from './profile-section.component';
+import { HealthRatingComponent, MaintenanceHistoryComponent } from './profile-sections.component';
+import { ProfileSummaryComponent } from './profile-summary.component';
 
-/** The parts both equipment profile pages show alike. */
+const SECTIONS = [
+  ProfileSectionComponent,
+  ProfileSummaryComponent,
+  PlanningFactorsComponent,
+  HealthRatingComponent,
+  MaintenanceHistoryComponent,
+  EventRowComponent,
+  ProfileLinksComponent,
+];
+
+/** The parts both equipment profile pages show alike, with the pushed page's frame they stand in. */
 @NgModule({
-  declarations: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent],
+  declarations: SECTIONS,
   imports: [
+    PushedPageFrameModule,
     TranslatePipe,
     TitleWordsPipe,
     IonList,
@@ -30,9 +49,12 @@ import { HealthRatingComponent, MachineBlockComponent, MaintenanceHistoryCompone
     IonSelect,
     IonSelectOption,
     IonRange,
+    UserMoveDirective,
     IonSegment,
     IonSegmentButton,
+    IonButton,
+    IonIcon,
   ],
-  exports: [PlanningFactorsComponent, MachineBlockComponent, HealthRatingComponent, MaintenanceHistoryComponent, TranslatePipe, TitleWordsPipe],
+  exports: [...SECTIONS, PushedPageFrameModule, TranslatePipe, TitleWordsPipe],
 })
 export class EquipmentProfileSectionsModule {}

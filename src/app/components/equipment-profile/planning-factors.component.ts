@@ -1,5 +1,4 @@
 import { Component, Input } from '@angular/core';
-import { UserRangeMoves } from '../user-range-moves';
 import { PlanningFactors } from './planning-factors';
 
 /** The planning and connected-machine rows of an equipment profile; some rows repeat per rows-file entry. */
@@ -19,7 +18,6 @@ export class PlanningFactorsComponent {
     { value: 'Utility', text: 'Utility' },
     { value: 'Backup', text: 'Backup' },
   ];
-  readonly utilizationMoves = new UserRangeMoves(value => (this.factors.avgMonthlyUtilization = value));
 
   isOn(value: unknown): boolean {
     return value === true || value === 1 || value === '1' || value === '1.0' || String(value).toLowerCase() === 'true';

@@ -3,45 +3,11 @@ import { SqlRow } from '../../platform/sqlite/sql-types';
 import { WorkOrder } from '../../services/data/work-order';
 import { HealthLine, dayMonthYear, healthLine } from './health-rating';
 
-/** Model, serial, KRB and ZUL badges and the link into the companion inspection app. */
-@Component({
-  selector: 'app-machine-block',
-  template: `
-    <div class="ep-machine">
-      <div class="ep-machine__line">
-        <strong class="ep-machine__model">{{ model }}</strong>
-        <span class="ep-machine__badges">
-          @if (showKrb) {
-            <span class="ep-badge ep-badge--krb">{{ 'lblKRB' | translate }}</span>
-          }
-          @if (showZul) {
-            <span class="ep-badge ep-badge--zul">{{ 'lblZUL' | translate }}</span>
-          }
-        </span>
-      </div>
-      <div class="ep-machine__line">
-        <strong class="ep-machine__serial">{{ serial }}</strong>
-        <a class="ep-link ep-vistrel" (click)="openVistrel.emit()">{{ 'lblopenVistrel' | translate }}</a>
-      </div>
-    </div>
-  `,
-  styleUrls: ['equipment-profile-sections.scss'],
-  standalone: false,
-})
-export class MachineBlockComponent {
-  @Input() model?: string;
-  @Input() serial?: string;
-  @Input() showKrb = false;
-  @Input() showZul = false;
-  @Output() readonly openVistrel = new EventEmitter<void>();
-}
-
 /** The machine's KRB and Vistrel events with their status dots. */
 @Component({
   selector: 'app-health-rating',
   template: `
-    <h3 class="ep-heading">{{ 'lblHealthRating' | translate }}</h3>
-    @if (show) {
+    <app-profile-section heading="lblHealthRating" [show]="show">
       @for (line of lines; track $index) {
         <div class="ep-health">
           <span class="ep-health__dots">
@@ -66,9 +32,7 @@ export class MachineBlockComponent {
           </span>
         </div>
       }
-    } @else {
-      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
-    }
+    </app-profile-section>
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,
@@ -85,8 +49,7 @@ export class HealthRatingComponent {
 @Component({
   selector: 'app-maintenance-history',
   template: `
-    <h3 class="ep-heading">{{ 'lblMaintenanceHistory' | translate }}</h3>
-    @if (show) {
+    <app-profile-section heading="lblMaintenanceHistory" [show]="show">
       @for (order of orders; track $index) {
         <div class="ep-history" (click)="reload.emit()">
           <span class="ep-dot ep-dot--green"></span>
@@ -96,9 +59,7 @@ export class HealthRatingComponent {
           </span>
         </div>
       }
-    } @else {
-      <p class="ep-none">{{ 'noeventsavailable' | translate }}</p>
-    }
+    </app-profile-section>
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   standalone: false,

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackToolbarComponent } from './back-toolbar.component';
 
 // A module that exports Ionic's parts brings all their code to the chunks of the pages importing it,
 // so each of these holds only parts that every page importing it shows.
@@ -16,9 +17,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class PageFrameModule {}
 
-/** The frame of a page pushed over another: the page frame with a back button in its toolbar. */
+/** The frame of a page pushed over another: the page frame with a back button in its toolbar, or the whole back toolbar. */
 @NgModule({
-  imports: [PageFrameModule, IonButtons, IonBackButton],
-  exports: [PageFrameModule, IonButtons, IonBackButton],
+  imports: [PageFrameModule, IonButtons, IonBackButton, BackToolbarComponent],
+  exports: [PageFrameModule, IonButtons, IonBackButton, BackToolbarComponent],
 })
 export class PushedPageFrameModule {}

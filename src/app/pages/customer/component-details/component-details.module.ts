@@ -9,6 +9,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
 import { TitleWordsPipe } from '../../../components/title-case.pipe';
+import { UserMoveDirective } from '../../../components/user-move.directive';
 import { ComponentDetailsPage } from './component-details.page';
 import { MoneyPipe } from './money.pipe';
 import { ServiceTimelineComponent } from './service-timeline.component';
@@ -33,6 +34,7 @@ import { ServiceTimelineComponent } from './service-timeline.component';
     IonLabel,
     IonIcon,
     IonRange,
+    UserMoveDirective,
   ],
 })
 export class ComponentDetailsPageModule {}

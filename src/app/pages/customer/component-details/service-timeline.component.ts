@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, ElementRef, EventEmitter, HostListener, Input, Output, ViewChild, inject } from '@angular/core';
-import { UserRangeMoves } from '../../../components/user-range-moves';
 import { OverlayLayout, Timeline, Zone, overlayLayout } from './service-timeline';
 
 /**
@@ -30,10 +29,12 @@ export class ServiceTimelineComponent {
   barLeft = 0;
   barTop = 0;
   private readonly view = inject(ChangeDetectorRef);
-  readonly moves = new UserRangeMoves(value => {
+
+  /** The user moved the thumb. */
+  userMoved(value: number): void {
     this.value = value;
     this.moved.emit(value);
-  });
+  }
 
   /** Puts the scale in place, draws the overlay on the rendered bar and rests the thumb at `restAt`. */
   async setUp(timeline: Timeline, restAt: number): Promise<void> {

@@ -1,12 +1,6 @@
 import { NgModule } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { EquipmentProfileSectionsModule } from '../../../components/equipment-profile/equipment-profile-sections.module';
-import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
 import { PopupsModule } from '../../../popups/popups.module';
 import { EquipmentProfilePage } from './equipment-profile.page';
 
@@ -23,12 +17,6 @@ import { EquipmentProfilePage } from './equipment-profile.page';
     ]),
     EquipmentProfileSectionsModule,
     PopupsModule,
-    NgTemplateOutlet,
-    PushedPageFrameModule,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonIcon,
   ],
 })
 export class EquipmentProfilePageModule {}

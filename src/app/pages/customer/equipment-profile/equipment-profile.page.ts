@@ -1,9 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
-import { toRouteParams } from '../../../components/route-params';
+import { ComponentDetailsRoute, EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
 import { routePath } from '../../../components/screen-routes';
 import { SqlRow } from '../../../platform/sqlite/sql-types';
 import { AppConstants } from '../../../services/app/app-constants';
@@ -38,11 +35,6 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
    */
   private readonly atRoot = routePath(this.route.snapshot) === '/equipment-profile';
 
-  constructor() {
-    super();
-    addIcons({ paperPlaneOutline, notificationsOffOutline, trashOutline, refreshOutline, chevronForwardOutline });
-  }
-
   protected healthRatingRows(serial: string): Observable<SqlRow[]> {
     return this.equipment.getKrbEvents(serial);
   }
@@ -70,28 +62,16 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
     return this.events.recallDismiss(AppConstants.UNPLANNED, eventId);
   }
 
-  goToServiceLetterAgreement(): void {
-    const url = this.sidePage('service-letter-agreement');
-    if (url) void this.nav.navigateForward(url, { queryParams: { param: this.eqpSN } });
-  }
-
-  goToFactorsConsider(): void {
-    this.fcm.logPDFLinkAccessibility();
-    const url = this.sidePage('factors-consider');
-    if (url) void this.nav.navigateForward(url);
-  }
-
-  /** Component details opens below the Customers tab, or above a profile at its root route; with the profile's current factors. */
-  goToExploreComponent(event: EventModel): void {
-    this.withProfileFactors(event, { From: this.equipmentModel['From'] });
-    const url = this.atRoot ? '/component-details' : '/tabs/tabs/tab2/customer/component-details';
-    void this.nav.navigateForward(url, { queryParams: toRouteParams(event) });
-  }
-
-  /** A side page's route; none for a profile without a known tab. */
-  private sidePage(page: string): string | undefined {
+  /** A side page below the profile's tab, or at its top-level route above a profile at its root route; none without a known tab. */
+  protected sidePage(page: string): string | undefined {
     const base = TAB_ROUTES[this.eqTabName ?? ''];
     if (!base) return undefined;
     return this.atRoot ? `/${page}` : `${base}/${page}`;
+  }
+
+  /** Component details opens below the Customers tab, or above a profile at its root route. */
+  protected componentDetails(): ComponentDetailsRoute {
+    const url = this.atRoot ? '/component-details' : '/tabs/tabs/tab2/customer/component-details';
+    return { url, flags: { From: this.equipmentModel['From'] } };
   }
 }

@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline, notificationsOffOutline, paperPlaneOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
+import { ComponentDetailsRoute, EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
 import { OpenCard } from '../../../components/open-card';
-import { toRouteParams } from '../../../components/route-params';
 import { SqlRow } from '../../../platform/sqlite/sql-types';
 import { AppConstants } from '../../../services/app/app-constants';
 import { MiscellaneousPopupsService } from '../../../services/app/miscellaneous-popups.service';
-import { EventModel } from '../../../services/data/event-model';
 import { RvmEventService } from '../../../services/data/rvm-event.service';
 import { RvmMasterModel } from '../../../services/data/rvm-master-model';
 
@@ -35,7 +33,7 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
 
   constructor() {
     super();
-    addIcons({ paperPlaneOutline, notificationsOffOutline, trashOutline, refreshOutline, chevronForwardOutline, chevronDownOutline });
+    addIcons({ chevronForwardOutline, chevronDownOutline });
   }
 
   protected healthRatingRows(serial: string): Observable<SqlRow[]> {
@@ -79,19 +77,17 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
     return this.openCard.isOpen(index);
   }
 
-  goToServiceLetterAgreement(): void {
-    void this.nav.navigateForward('/service-letter-agreement', { queryParams: { param: this.eqpSN } });
+  /** The side pages open at their top-level routes. */
+  protected sidePage(page: string): string {
+    return `/${page}`;
   }
 
-  goToFactorsConsider(): void {
-    this.fcm.logPDFLinkAccessibility();
-    void this.nav.navigateForward('/factors-consider');
-  }
-
-  /** The group's record keeps the machine's stored keep-your-iron; the factors are the profile's current ones. */
-  goToExploreComponent(event: EventModel): void {
-    this.withProfileFactors(event, { From: 'rvm-equipment-profile', fromCustomerPage: this.fromCustomerPage });
+  /**
+   * On Android at its root route, elsewhere below the Customers tab. The group's record keeps the
+   * machine's stored keep-your-iron.
+   */
+  protected componentDetails(): ComponentDetailsRoute {
     const url = this.platform.is('android') ? '/component-details' : '/tabs/tabs/tab2/customer/component-details';
-    void this.nav.navigateForward(url, { queryParams: toRouteParams(event) });
+    return { url, flags: { From: 'rvm-equipment-profile', fromCustomerPage: this.fromCustomerPage } };
   }
 }
