@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import { eventsWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
+import { eventsWithOptions, openEquipmentList, openLevelDetails, planOnProfile, selectRepair } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { ANDROID_PHONE, openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 import { doubleTap, sentRecords } from './support/uploads';
@@ -20,16 +20,6 @@ async function attachPhoto(page: Page, file: string) {
 /** The preview's address, once a photo is previewed. */
 const previewed = (page: Page) => page.locator('app-component-level-details .ld__preview-image').getAttribute('src');
 
-/** "Select this repair" with the pop-up's one choice and, when given, e-mail addresses; `tap` makes the tap. */
-async function selectRepair(page: Page, email?: string, tap = (select: Locator) => select.click()) {
-  await tap(page.locator('app-component-level-details .ld__select'));
-  await page.locator('ion-modal ion-radio', { hasText: 'Send Customer Repair Summary' }).click();
-  if (email) await page.locator('ion-modal .popup__mail-field input').fill(email);
-  await settledScreenshot(page, 'select-repair-popup');
-  await page.locator('ion-modal .popup__done').click();
-  await eventually(() => page.locator('ion-modal').count(), n => n === 0);
-}
-
 /** Through the equipment list and the profile, where the event is planned, to its component details' first repair option. */
 async function openFirstRepairOption(page: Page) {
   const [event] = await eventsWithOptions(page, 'EVENTS', 1, 1);
@@ -40,18 +30,6 @@ async function openFirstRepairOption(page: Page) {
   await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
   await page.locator('app-component-details ion-item.cd__option').first().click();
   return eventId;
-}
-
-/** Level details opened directly, as component details would open it for an event of the equipment list. */
-async function openLevelDetails(page: Page, event: Record<string, unknown>) {
-  const [option] = await optionsOf(page, event['EQUIPMENT_SN'], event['CATEGORY_ID']);
-  const eventDetail = { eventID: event['EVENT_ID'], eventName: 'Engine check', customerId: event['CUSTOMER_ID'], equipmentSN: event['EQUIPMENT_SN'], From: 'equipment' };
-  await goInApp(page, '/component-level-details', {
-    repairOptionsID: option['REPAIR_OPTIONS_ID'], serviceName: option['SERVICE_NAME'], heading: option['SERVICE_NAME'],
-    serviceDescription: option['SERVICE_DESCRIPTION'], categoryName: 'ENGINE', eventDetail: JSON.stringify(eventDetail),
-  });
-  await page.locator('app-component-level-details .ld__image').waitFor();
-  return option;
 }
 
 const recommendationsSent = (app: ReturnType<typeof useAppInChromium>) =>

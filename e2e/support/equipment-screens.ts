@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { eventually } from './browser';
+import { settledScreenshot } from './journeys';
 import { goInApp, savedRowsWhen } from './in-app';
 
 /** Regular events only: KRB and Vistrel ids both 0. */
@@ -90,4 +92,26 @@ export async function planOnProfile(page: Page, eventId: unknown): Promise<void>
     await page.locator('ion-modal app-plan-event').waitFor({ timeout: 3000 }).then(() => page.locator('ion-modal .popup__done').click()).catch(() => undefined);
   }
   await row('planned').waitFor();
+}
+
+/** Level details opened directly, as component details would open it for an event of the equipment list. */
+export async function openLevelDetails(page: Page, event: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const [option] = await optionsOf(page, event['EQUIPMENT_SN'], event['CATEGORY_ID']);
+  const eventDetail = { eventID: event['EVENT_ID'], eventName: 'Engine check', customerId: event['CUSTOMER_ID'], equipmentSN: event['EQUIPMENT_SN'], From: 'equipment' };
+  await goInApp(page, '/component-level-details', {
+    repairOptionsID: option['REPAIR_OPTIONS_ID'], serviceName: option['SERVICE_NAME'], heading: option['SERVICE_NAME'],
+    serviceDescription: option['SERVICE_DESCRIPTION'], categoryName: 'ENGINE', eventDetail: JSON.stringify(eventDetail),
+  });
+  await page.locator('app-component-level-details .ld__image').waitFor();
+  return option;
+}
+
+/** "Select this repair" with the pop-up's one choice and, when given, e-mail addresses; `tap` makes the tap. */
+export async function selectRepair(page: Page, email?: string, tap = (select: Locator) => select.click()): Promise<void> {
+  await tap(page.locator('app-component-level-details .ld__select'));
+  await page.locator('ion-modal ion-radio', { hasText: 'Send Customer Repair Summary' }).click();
+  if (email) await page.locator('ion-modal .popup__mail-field input').fill(email);
+  await settledScreenshot(page, 'select-repair-popup');
+  await page.locator('ion-modal .popup__done').click();
+  await eventually(() => page.locator('ion-modal').count(), n => n === 0);
 }
