@@ -1,6 +1,6 @@
-// The first sync of the large territory as a phone runs it (archive bytes -> worker: fflate, JSON ->
-// writers -> sql.js, through the real download manager, file manager and writers), three rounds, and a
-// later paged sync of a tenth of the rows changed, each beside a baseline that inserts the same rows with
+// The first sync of the large territory as a phone runs it (archive bytes -> unpacking worker: fflate, in
+// pieces -> files -> parsing worker, piece by piece -> writers -> sql.js, through the real download manager,
+// file manager and writers), three rounds, and a later paged sync of a tenth of the rows changed, each beside a baseline that inserts the same rows with
 // a bare prepared statement in one transaction per table into the indexed tables. Try it alone:
 // `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
@@ -10,8 +10,8 @@ import { EnvironmentInjector, ErrorHandler } from '@angular/core';
 import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { defer, firstValueFrom, of } from 'rxjs';
-import { RECORDS_PER_MESSAGE } from '../src/app/platform/archive-reader/archive-protocol';
 import { ARCHIVE_READER } from '../src/app/platform/archive-reader/archive-reader';
+import { PIECE_BYTES } from '../src/app/platform/archive-reader/zip-archive';
 import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
 import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
 import { DataService } from '../src/app/services/app/data.service';
@@ -25,6 +25,7 @@ import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
 import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
 import { entityArchive } from '../test-server/archives';
+import { zipSync } from 'fflate';
 import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
 import { RecordList } from '../test-server/entity-store';
 import { TestServer, startTestServer } from '../test-server/server';
@@ -63,9 +64,12 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
     console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
-    // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
-    // started before anything is timed.
-    await nodeArchiveReader().parse('[]');
+    // The worker threads compile their TypeScript when they start, which the app's bundled workers do not:
+    // both started before anything is timed.
+    const warmUp = nodeArchiveReader().parser();
+    await warmUp.push(new TextEncoder().encode('[]'));
+    await warmUp.end();
+    for await (const _ of nodeArchiveReader().entries(zipSync({}))) void _;
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;
@@ -177,13 +181,14 @@ function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>):
 }
 
 /**
- * Taking in a parsed slice from the worker costs the app's thread one structured clone of it: timed
- * here on slices of each entity's records, as the worker sends them.
+ * Taking in the records of a parsed piece from the worker costs the app's thread one structured clone of
+ * them: timed here on as many of each entity's records as a piece holds.
  */
 function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
   let longest = 0;
   for (const list of lists.values()) {
-    const slice = list.slice(0, RECORDS_PER_MESSAGE);
+    const perRecord = JSON.stringify(list.slice(0, 100)).length / 100;
+    const slice = list.slice(0, Math.ceil(PIECE_BYTES / perRecord));
     for (let i = 0; i < 5; i++) {
       const start = performance.now();
       structuredClone(slice);
