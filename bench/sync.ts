@@ -1,7 +1,9 @@
 // The first sync of the large territory as a phone runs it (archive bytes -> unpacking worker: fflate, in
 // pieces -> files -> parsing worker, piece by piece -> writers -> sql.js, through the real download manager,
-// file manager and writers), three rounds, and a later paged sync of a tenth of the rows changed, each beside a baseline that inserts the same rows with
-// a bare prepared statement in one transaction per table into the indexed tables. Try it alone:
+// file manager and writers), three rounds, and a later paged sync of a tenth of the rows changed, each
+// beside a baseline that inserts the same rows with a bare prepared statement in one transaction per table
+// into the indexed tables. Each baseline's database is closed before the sync it is measured against, so
+// that the sync's resident peak does not also carry the baseline's database. Try it alone:
 // `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
@@ -26,6 +28,7 @@ import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
 import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
 import { entityArchive } from '../test-server/archives';
 import { zipSync } from 'fflate';
+import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
 import { RecordList } from '../test-server/entity-store';
 import { TestServer, startTestServer } from '../test-server/server';
@@ -73,15 +76,17 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;
-    let baselineDb: SqliteHelperService | undefined;
     let peakMib = 0;
     let longestMapping = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       client = undefined;
-      baselineDb = (await benchInjector([])).get(SqliteHelperService);
+      const closable = closableEngine();
+      const baselineDb = (await benchInjector([], closable.load)).get(SqliteHelperService);
       gc();
       // The baseline's time is that of its statements only; making its rows beforehand is not counted.
       const baseline = await measured(() => bareInserts(baselineDb!, lists, false));
+      // The sync starts as the baseline did, without another database in the engine's memory.
+      closable.close();
       gc();
       client = await phoneClient(server, archives);
       const first = await measured(() => client!.sync());
@@ -105,7 +110,10 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
     await client!.expectChanged(changed.size);
-    const laterBaseline = { seconds: (await measured(() => bareInserts(baselineDb!, changed, true))).result };
+    // The later baseline writes the same changes into a database filled as the client's.
+    const laterDb = (await benchInjector([])).get(SqliteHelperService);
+    await bareInserts(laterDb, lists, false);
+    const laterBaseline = { seconds: (await measured(() => bareInserts(laterDb, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
     console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s)`);
 
@@ -196,6 +204,24 @@ function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
     }
   }
   return longest;
+}
+
+/** An engine whose one database can be closed, giving its memory back to the engine for the next one. */
+function closableEngine(): { load: () => Promise<SqlJsStatic>; close: () => void } {
+  let opened: Database | undefined;
+  return {
+    load: async () => {
+      const engine = await initSqlJs();
+      class ClosableDatabase extends engine.Database {
+        constructor(data?: ArrayLike<number> | Buffer | null) {
+          super(data);
+          opened = this;
+        }
+      }
+      return { ...engine, Database: ClosableDatabase };
+    },
+    close: () => opened?.close(),
+  };
 }
 
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
