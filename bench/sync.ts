@@ -24,6 +24,7 @@ import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.s
 import { TableWriterService, rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
+import { plannedSteps } from '../src/app/services/sync/download-plan';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
 import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
 import { entityArchive } from '../test-server/archives';
@@ -107,6 +108,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       `taking in a parsed slice ${longestReceipt.toFixed(1)} ms (unpacking and parsing run on the worker)`);
 
     const changed = changeTenth(server, lists);
+    const fetchSeconds = await fetchChanges(server, await client!.stamps());
     const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
     await client!.expectChanged(changed.size);
@@ -115,7 +117,8 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     await bareInserts(laterDb, lists, false);
     const laterBaseline = { seconds: (await measured(() => bareInserts(laterDb, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
-    console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s)`);
+    console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s); ` +
+      `their pages alone, asked for and parsed in this process beside the server, ${fetchSeconds.toFixed(2)} s`);
 
     return [
       { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
@@ -125,6 +128,9 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
+      // The floor of the ratio in this bench: the server answers on the app's thread, so its pages cost time the bare writes do not.
+      { name: 'sync.later.fetch_seconds', value: fetchSeconds, unit: 's' },
+      { name: 'sync.later.floor_ratio', value: (fetchSeconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
     ];
   } finally {
     await stopNodeArchiveReader();
@@ -224,6 +230,25 @@ function closableEngine(): { load: () => Promise<SqlJsStatic>; close: () => void
   };
 }
 
+/**
+ * The pages of changes a later sync asks for (each step from its stamp), fetched and parsed with no
+ * writing: what the server, the connection and the parse cost in this process.
+ */
+async function fetchChanges(server: TestServer, stamps: ReadonlyMap<string, string>): Promise<number> {
+  const start = performance.now();
+  for (const step of plannedSteps('tirn')) {
+    const updateTime = stamps.get(step.stampKey);
+    if (!updateTime) throw new Error(`No stamp for ${step.stampKey}`);
+    const url = `${step.entity.jsonUrl.replace(/^https?:\/\/[^/]+/, server.url)}?${new URLSearchParams({ updateTime })}`;
+    for (let first = 1, total = Infinity; first <= total; first += step.pageSize) {
+      const headers = { Authorization: `Bearer ${server.state.devToken}`, 'M-Range': `items=${first}-${first + step.pageSize - 1}` };
+      const reply = (await (await fetch(url, { headers })).json()) as { content: { meta?: { total?: number } } };
+      total = Number(reply.content.meta?.total ?? 0);
+    }
+  }
+  return (performance.now() - start) / 1000;
+}
+
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
 
 /** The app's services as on an Android phone, its archives answered from memory, its pages by the test server. */
@@ -280,6 +305,10 @@ async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>
       let rows = 0;
       for (const { table } of ENTITIES) rows += await count(`SELECT COUNT(*) AS N FROM ${table.table}`);
       return rows + (await count('SELECT COUNT(*) AS N FROM USER_SETTINGS'));
+    },
+    async stamps(): Promise<Map<string, string>> {
+      const rows = await firstValueFrom(db.getData<{ SERVICE_NAME: string; LAST_UPDATED: string }>('SELECT SERVICE_NAME, LAST_UPDATED FROM DOWNLOAD_HISTORYS'));
+      return new Map(rows.map(row => [row.SERVICE_NAME, row.LAST_UPDATED]));
     },
     /** A sanity check that the later sync stored the changes it timed. */
     async expectChanged(entities: number): Promise<void> {
