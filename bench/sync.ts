@@ -105,7 +105,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const rows = await client!.rowCount();
     const longestReceipt = longestSliceReceiptMs(lists);
     console.log(`first sync: ${rows} rows; longest stretch on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
-      `taking in a parsed slice ${longestReceipt.toFixed(1)} ms (unpacking and parsing run on the worker)`);
+      `parsing a piece's records ${longestReceipt.toFixed(1)} ms (unpacking and cutting run on workers)`);
 
     const changed = changeTenth(server, lists);
     const fetchSeconds = await fetchChanges(server, await client!.stamps());
@@ -195,17 +195,17 @@ function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>):
 }
 
 /**
- * Taking in the records of a parsed piece from the worker costs the app's thread one structured clone of
- * them: timed here on as many of each entity's records as a piece holds.
+ * Taking in the records of a piece from the parsing worker costs the app's thread one `JSON.parse` of
+ * their text: timed here on as many of each entity's records as a piece holds.
  */
 function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
   let longest = 0;
   for (const list of lists.values()) {
     const perRecord = JSON.stringify(list.slice(0, 100)).length / 100;
-    const slice = list.slice(0, Math.ceil(PIECE_BYTES / perRecord));
+    const text = JSON.stringify(list.slice(0, Math.ceil(PIECE_BYTES / perRecord)));
     for (let i = 0; i < 5; i++) {
       const start = performance.now();
-      structuredClone(slice);
+      JSON.parse(text);
       longest = Math.max(longest, performance.now() - start);
     }
   }

@@ -15,7 +15,10 @@ export interface ArchiveReader {
   parser(): PieceParse;
 }
 
-/** One JSON text parsed on the worker as its pieces come; fails with the parser's error. */
+/**
+ * One JSON text read as its pieces come: the worker cuts a list into its complete records, which are
+ * parsed here, a piece's worth at a time. Fails with the parser's error.
+ */
 export interface PieceParse {
   /** Sends the next piece; answers the records of a list that it completed. */
   push(piece: Uint8Array): Promise<readonly unknown[]>;
@@ -25,7 +28,7 @@ export interface PieceParse {
 }
 
 /** Pieces asked for ahead of the one being taken: at most this many are in flight. */
-const PIECES_AHEAD = 16;
+const PIECES_AHEAD = 8;
 
 /** The promise itself, with its failure marked as handled until it is awaited. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
@@ -76,7 +79,7 @@ export class ArchiveWorkerClient implements ArchiveReader {
     return {
       push: async piece => {
         const reply = await this.ask({ id, kind: 'parse', piece });
-        return reply.kind === 'records' ? reply.records : [];
+        return reply.kind === 'records' && reply.text ? (JSON.parse(reply.text) as unknown[]) : [];
       },
       end: async () => {
         const reply = await this.ask({ id, kind: 'parse-end' });

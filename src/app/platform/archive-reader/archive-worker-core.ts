@@ -4,8 +4,8 @@ import { readJsonEntries } from './zip-archive';
 
 /**
  * The worker's side: unpacks an archive's JSON entries one piece per "next" (an entry's end and the
- * archive's end are replies of their own), and parses JSON texts piece by piece, each piece answered with
- * the records it completed. Every failure goes back as an error reply of its request.
+ * archive's end are replies of their own), and cuts JSON lists piece by piece, each piece answered with
+ * the text of the records it completed. Every failure goes back as an error reply of its request.
  */
 export function archiveWorker(post: (reply: ArchiveReply) => void): (request: ArchiveRequest) => void {
   const open = new Map<number, { readonly entries: Iterator<Iterable<Uint8Array>>; pieces?: Iterator<Uint8Array> }>();
@@ -26,7 +26,7 @@ export function archiveWorker(post: (reply: ArchiveReply) => void): (request: Ar
         case 'parse': {
           const parser = parsing.get(id) ?? new JsonPieceParser();
           parsing.set(id, parser);
-          return post({ id, kind: 'records', records: parser.push(request.piece) });
+          return post({ id, kind: 'records', text: parser.push(request.piece) });
         }
         case 'parse-end': {
           const parser = parsing.get(id) ?? new JsonPieceParser();

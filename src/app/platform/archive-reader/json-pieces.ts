@@ -13,12 +13,15 @@ const BLANK = new Set([0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf]);
 
 /**
  * A JSON text that comes as pieces of its UTF-8 bytes, cut anywhere (inside a string, inside a character).
- * A list gives its records as soon as they are complete, so that only the pieces in flight and the record
- * being cut are held; any other value (the one settings object) is small, and parsed whole at the end.
+ * A list gives its records as soon as they are complete, as the text of a list of them, so that only the
+ * pieces in flight and the record being cut are held; any other value (the one settings object) is small,
+ * and parsed whole at the end.
  *
  * The bytes are only scanned for the commas between the list's records (outside strings, at the list's own
- * depth): the complete records before the last such comma of a piece are parsed together by `JSON.parse`,
- * which checks them and is several times faster than a parser that builds values token by token.
+ * depth): the complete records before the last such comma of a piece go out together, for `JSON.parse`,
+ * which checks them and is several times faster than a parser that builds values token by token (the
+ * streaming JSON parsers measured about 60 MB/s, too slow for a first sync). The scan checks the list's
+ * frame: its brackets, a record between every two commas, nothing after its end.
  * (Multi-byte characters never hold the bytes scanned for, so a cut inside one is seen by the decoder only.)
  */
 export class JsonPieceParser {
@@ -26,36 +29,40 @@ export class JsonPieceParser {
   private form: 'unknown' | 'list' | 'value' | 'ended' = 'unknown';
   /** The text of the record being cut, and of any complete ones before it since the last cut. */
   private pending = '';
-  private records = 0;
+  /** Whether records have gone out. */
+  private gave = false;
   private depth = 0;
   private inString = false;
   private escaped = false;
   private readonly held: Uint8Array[] = [];
 
-  /** Takes the next piece; answers the records it completed. Fails on text that is no JSON. */
-  push(piece: Uint8Array): unknown[] {
+  /**
+   * Takes the next piece; answers the records it completed as the text of a JSON list, or '' when it
+   * completed none. Fails on a list whose frame is broken.
+   */
+  push(piece: Uint8Array): string {
     let at = 0;
     if (this.form === 'unknown') {
       while (at < piece.length && BLANK.has(piece[at])) at++;
-      if (at === piece.length) return [];
+      if (at === piece.length) return '';
       this.form = piece[at] === OPEN_LIST ? 'list' : 'value';
       at++;
     }
     if (this.form === 'value') {
       this.held.push(piece);
-      return [];
+      return '';
     }
     if (this.form === 'ended') return this.afterEnd(piece, at);
     const { cut, end } = this.scan(piece, at);
     if (end >= 0) {
       const records = this.parse(this.pending + this.decoder.decode(piece.subarray(at, end)), true);
-      this.form = 'ended';
+      [this.form, this.pending] = ['ended', ''];
       this.afterEnd(piece, end + 1);
       return records;
     }
     if (cut < 0) {
       this.pending += this.decoder.decode(piece.subarray(at), { stream: true });
-      return [];
+      return '';
     }
     const records = this.parse(this.pending + this.decoder.decode(piece.subarray(at, cut), { stream: true }), false);
     this.pending = this.decoder.decode(piece.subarray(cut + 1), { stream: true });
@@ -124,19 +131,18 @@ export class JsonPieceParser {
   }
 
   /** Records, comma-separated, up to a cut or the list's end; a blank stretch is a missing record unless the list is empty. */
-  private parse(text: string, last: boolean): unknown[] {
+  private parse(text: string, last: boolean): string {
     if (!/\S/.test(text)) {
-      if (last && this.records === 0) return [];
+      if (last && !this.gave) return '';
       throw new SyntaxError('A record is missing between commas');
     }
-    const records = JSON.parse(`[${text}]`) as unknown[];
-    this.records += records.length;
-    return records;
+    this.gave = true;
+    return `[${text}]`;
   }
 
   /** After the list only blanks may follow. */
-  private afterEnd(piece: Uint8Array, from: number): unknown[] {
+  private afterEnd(piece: Uint8Array, from: number): string {
     for (let i = from; i < piece.length; i++) if (!BLANK.has(piece[i])) throw new SyntaxError('Text follows the end of the list');
-    return [];
+    return '';
   }
 }

@@ -14,7 +14,7 @@ import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-arc
 const WRITE_BATCH = 1_000;
 
 /** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
-const PIECES_AHEAD = 32;
+const PIECES_AHEAD = 8;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
