@@ -55,7 +55,7 @@ export class FileManagerService {
       for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
       let index = 0;
       let started = false;
-      // Unpacked on the worker, one piece at a time: a piece is written before the next is unpacked.
+      // Unpacked on the worker a few pieces ahead; each piece is written as it comes.
       for await (const piece of this.reader.entries(await this.files.readBytes(archivePath))) {
         const path = `${folderName}/${index + 1}.json`;
         if (piece) {
