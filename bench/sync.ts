@@ -77,7 +77,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;
-    let peakMib = 0;
+    let peakMib = { first: 0, baseline: 0 };
     let longestMapping = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       client = undefined;
@@ -94,10 +94,10 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
       const ratio = first.seconds / baseline.result;
       console.log(`round ${round}: first sync in ${first.seconds.toFixed(2)} s (baseline ${baseline.result.toFixed(2)} s, ratio ` +
-        `${ratio.toFixed(2)}), peak ${first.peakMib.toFixed(0)} MiB, longest mapping ${client.longestMappingMs().toFixed(1)} ms`);
+        `${ratio.toFixed(2)}), peak ${first.peakMib.toFixed(0)} MiB (baseline ${baseline.peakMib.toFixed(0)} MiB), longest mapping ${client.longestMappingMs().toFixed(1)} ms`);
       if (!worst || ratio > worst.first.seconds / worst.baseline.result) worst = { first, baseline };
-      // Later rounds start with the memory the earlier ones' engines keep: the first round's peak is the sync's own.
-      if (round === 1) peakMib = first.peakMib;
+      // Later rounds start with the memory the earlier ones' engines keep: the first round's peaks are their own.
+      if (round === 1) peakMib = { first: first.peakMib, baseline: baseline.peakMib };
       longestMapping = Math.max(longestMapping, client.longestMappingMs());
       gc();
     }
@@ -124,7 +124,8 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
       { name: 'sync.first.rows_per_s', value: rows / first.seconds, unit: 'rows/s', baseline: rows / baseline.result },
       { name: 'sync.first.ratio', value: first.seconds / baseline.result, unit: 'x', baseline: 1 },
-      { name: 'sync.first.peak_mib', value: peakMib, unit: 'MiB', baseline: baseline.peakMib },
+      // Both peaks of the first round, which starts with no earlier round's memory.
+      { name: 'sync.first.peak_mib', value: peakMib.first, unit: 'MiB', baseline: peakMib.baseline },
       { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
