@@ -1,8 +1,11 @@
 import { FileStore, FolderEntry } from '../src/app/platform/filesystem/file-store';
 
-/** The phone's data folder in memory: files are kept by reference, so the store itself costs no copies. */
+/**
+ * The phone's data folder in memory: files are kept by reference, so the store itself costs no copies. A
+ * file written in pieces (an unpacked entry) keeps the worker's pieces, and is read back in them.
+ */
 export class MemoryFileStore implements FileStore {
-  private readonly files = new Map<string, Uint8Array | string>();
+  private readonly files = new Map<string, Uint8Array[] | string>();
   private readonly folders = new Set<string>();
 
   async makeFolder(path: string): Promise<void> {
@@ -17,13 +20,21 @@ export class MemoryFileStore implements FileStore {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    this.files.set(path, data);
+    this.files.set(path, [data]);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const data = this.files.get(path);
-    if (!(data instanceof Uint8Array)) throw new Error(`No file ${path}`);
+    const [data, ...more] = this.pieces(path);
+    if (more.length > 0) throw new Error(`The bench reads only archives whole, not ${path}`);
     return data;
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    this.pieces(path).push(data);
+  }
+
+  async *readPieces(path: string): AsyncIterable<Uint8Array> {
+    yield* this.pieces(path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -34,6 +45,12 @@ export class MemoryFileStore implements FileStore {
     const text = this.files.get(path);
     if (typeof text !== 'string') throw new Error(`No file ${path}`);
     return text;
+  }
+
+  private pieces(path: string): Uint8Array[] {
+    const pieces = this.files.get(path);
+    if (!Array.isArray(pieces)) throw new Error(`No file ${path}`);
+    return pieces;
   }
 
   async remove(path: string): Promise<void> {

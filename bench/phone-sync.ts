@@ -23,7 +23,9 @@ export async function runPhoneSyncBench(opts: { quick: boolean }): Promise<Figur
     const user = server.state.users().find(u => u.token === server.state.devToken)!;
     const archives = await buildArchives(lists, userSettings(user));
     // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not.
-    await nodeArchiveReader().parse('[]');
+    const warmUp = nodeArchiveReader().parser();
+    await warmUp.push(new TextEncoder().encode('[]'));
+    await warmUp.end();
     const bridge = new Bridge(crossingMs(process.argv));
     const plugin = new ModelSqliteConnection(bridge);
     const client = await phoneClient(server, archives, [

@@ -16,7 +16,8 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
-import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import initSqlJs, { SqlJsStatic } from 'sql.js';
+import { keptEngine } from './kept-engine';
 import { fork } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -94,18 +95,9 @@ export interface ScreenQuery {
 const LOADS = benchEntities('tirn', 'rvm');
 
 export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]> {
-  let database: Database | undefined;
-  const injector = await benchInjector(queryProviders(), async () => {
-    const engine = await initSqlJs();
-    // Keeps the engine's database at hand, so that its image can be handed to the unindexed runs.
-    class KeptDatabase extends engine.Database {
-      constructor(data?: ArrayLike<number> | Buffer | null) {
-        super(data);
-        database = this;
-      }
-    }
-    return { ...engine, Database: KeptDatabase };
-  });
+  // The engine keeps its database at hand, so that its image can be handed to the unindexed runs.
+  const kept = keptEngine();
+  const injector = await benchInjector(queryProviders(), kept.load);
   const db = injector.get(RecordingSqliteHelper);
   const loaded = await loadTerritory(injector, createTerritory({ seed: 1, size: 'large' }), opts.quick);
   console.log(`loaded ${loaded.rows} rows${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
@@ -124,7 +116,7 @@ export async function runQueryBench(opts: { quick: boolean }): Promise<Figure[]>
 
   await dropIndexes(injector);
   const plain = queries.filter(q => !q.indexedOnly);
-  const unindexed = await measureUnindexed(database!.export(), plain.map(q => q.name), opts.quick);
+  const unindexed = await measureUnindexed(kept.database()!.export(), plain.map(q => q.name), opts.quick);
 
   const figures: Figure[] = [];
   for (const query of queries) {

@@ -1,7 +1,9 @@
-// The first sync of the large territory as a phone runs it (archive bytes -> worker: fflate, JSON ->
-// writers -> sql.js, through the real download manager, file manager and writers), three rounds, and a
-// later paged sync of a tenth of the rows changed, each beside a baseline that inserts the same rows with
-// a bare prepared statement in one transaction per table into the indexed tables. Try it alone:
+// The first sync of the large territory as a phone runs it (archive bytes -> unpacking worker: fflate, in
+// pieces -> files -> parsing worker, piece by piece -> writers -> sql.js, through the real download manager,
+// file manager and writers), three rounds, and a later paged sync of a tenth of the rows changed, each
+// beside a baseline that inserts the same rows with a bare prepared statement in one transaction per table
+// into the indexed tables. Each baseline's database is closed before the sync it is measured against, so
+// that the sync's resident peak does not also carry the baseline's database. Try it alone:
 // `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
@@ -10,8 +12,8 @@ import { EnvironmentInjector, ErrorHandler, Provider } from '@angular/core';
 import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { defer, firstValueFrom, of } from 'rxjs';
-import { RECORDS_PER_MESSAGE } from '../src/app/platform/archive-reader/archive-protocol';
 import { ARCHIVE_READER } from '../src/app/platform/archive-reader/archive-reader';
+import { PIECE_BYTES } from '../src/app/platform/archive-reader/zip-archive';
 import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
 import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
 import { DataService } from '../src/app/services/app/data.service';
@@ -22,9 +24,12 @@ import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.s
 import { TableWriterService, rowOf } from '../src/app/services/storage/table-writer.service';
 import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
 import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
+import { plannedSteps } from '../src/app/services/sync/download-plan';
 import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
 import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
 import { entityArchive } from '../test-server/archives';
+import { zipSync } from 'fflate';
+import { keptEngine } from './kept-engine';
 import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
 import { RecordList } from '../test-server/entity-store';
 import { TestServer, startTestServer } from '../test-server/server';
@@ -63,31 +68,36 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
     console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
 
-    // The worker thread compiles its TypeScript when it starts, which the app's bundled worker does not:
-    // started before anything is timed.
-    await nodeArchiveReader().parse('[]');
+    // The worker threads compile their TypeScript when they start, which the app's bundled workers do not:
+    // both started before anything is timed.
+    const warmUp = nodeArchiveReader().parser();
+    await warmUp.push(new TextEncoder().encode('[]'));
+    await warmUp.end();
+    for await (const _ of nodeArchiveReader().entries(zipSync({}))) void _;
     // Three rounds of baseline and first sync, each on fresh databases; the worst ratio counts.
     let worst: { first: Measured<SyncOutcome>; baseline: Measured<number> } | undefined;
     let client: PhoneClient | undefined;
-    let baselineDb: SqliteHelperService | undefined;
-    let peakMib = 0;
+    let peakMib = { first: 0, baseline: 0 };
     let longestMapping = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       client = undefined;
-      baselineDb = (await benchInjector([])).get(SqliteHelperService);
+      const closable = keptEngine();
+      const baselineDb = (await benchInjector([], closable.load)).get(SqliteHelperService);
       gc();
       // The baseline's time is that of its statements only; making its rows beforehand is not counted.
       const baseline = await measured(() => bareInserts(baselineDb!, lists, false));
+      // The sync starts as the baseline did, without another database in the engine's memory.
+      closable.database()?.close();
       gc();
       client = await phoneClient(server, archives);
       const first = await measured(() => client!.sync());
       if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
       const ratio = first.seconds / baseline.result;
       console.log(`round ${round}: first sync in ${first.seconds.toFixed(2)} s (baseline ${baseline.result.toFixed(2)} s, ratio ` +
-        `${ratio.toFixed(2)}), peak ${first.peakMib.toFixed(0)} MiB, longest mapping ${client.longestMappingMs().toFixed(1)} ms`);
+        `${ratio.toFixed(2)}), peak ${first.peakMib.toFixed(0)} MiB (baseline ${baseline.peakMib.toFixed(0)} MiB), longest mapping ${client.longestMappingMs().toFixed(1)} ms`);
       if (!worst || ratio > worst.first.seconds / worst.baseline.result) worst = { first, baseline };
-      // Later rounds start with the memory the earlier ones' engines keep: the first round's peak is the sync's own.
-      if (round === 1) peakMib = first.peakMib;
+      // Later rounds start with the memory the earlier ones' engines keep: the first round's peaks are their own.
+      if (round === 1) peakMib = { first: first.peakMib, baseline: baseline.peakMib };
       longestMapping = Math.max(longestMapping, client.longestMappingMs());
       gc();
     }
@@ -95,24 +105,33 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const rows = await client!.rowCount();
     const longestReceipt = longestSliceReceiptMs(lists);
     console.log(`first sync: ${rows} rows; longest stretch on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
-      `taking in a parsed slice ${longestReceipt.toFixed(1)} ms (unpacking and parsing run on the worker)`);
+      `parsing a piece's records ${longestReceipt.toFixed(1)} ms (unpacking and cutting run on workers)`);
 
     const changed = changeTenth(server, lists);
+    const fetchSeconds = await fetchChanges(server, await client!.stamps());
     const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
     await client!.expectChanged(changed.size);
-    const laterBaseline = { seconds: (await measured(() => bareInserts(baselineDb!, changed, true))).result };
+    // The later baseline writes the same changes into a database filled as the client's.
+    const laterDb = (await benchInjector([])).get(SqliteHelperService);
+    await bareInserts(laterDb, lists, false);
+    const laterBaseline = { seconds: (await measured(() => bareInserts(laterDb, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
-    console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s)`);
+    console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s); ` +
+      `their pages alone, asked for and parsed in this process beside the server, ${fetchSeconds.toFixed(2)} s`);
 
     return [
       { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
       { name: 'sync.first.rows_per_s', value: rows / first.seconds, unit: 'rows/s', baseline: rows / baseline.result },
       { name: 'sync.first.ratio', value: first.seconds / baseline.result, unit: 'x', baseline: 1 },
-      { name: 'sync.first.peak_mib', value: peakMib, unit: 'MiB', baseline: baseline.peakMib },
+      // Both peaks of the first round, which starts with no earlier round's memory.
+      { name: 'sync.first.peak_mib', value: peakMib.first, unit: 'MiB', baseline: peakMib.baseline },
       { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
+      // The floor of the ratio in this bench: the server answers on the app's thread, so its pages cost time the bare writes do not.
+      { name: 'sync.later.fetch_seconds', value: fetchSeconds, unit: 's' },
+      { name: 'sync.later.floor_ratio', value: (fetchSeconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
     ];
   } finally {
     await stopNodeArchiveReader();
@@ -177,20 +196,40 @@ export function changeTenth(server: TestServer, lists: Map<ListEntityKey, Record
 }
 
 /**
- * Taking in a parsed slice from the worker costs the app's thread one structured clone of it: timed
- * here on slices of each entity's records, as the worker sends them.
+ * Taking in the records of a piece from the parsing worker costs the app's thread one `JSON.parse` of
+ * their text: timed here on as many of each entity's records as a piece holds.
  */
 function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
   let longest = 0;
   for (const list of lists.values()) {
-    const slice = list.slice(0, RECORDS_PER_MESSAGE);
+    const perRecord = JSON.stringify(list.slice(0, 100)).length / 100;
+    const text = JSON.stringify(list.slice(0, Math.ceil(PIECE_BYTES / perRecord)));
     for (let i = 0; i < 5; i++) {
       const start = performance.now();
-      structuredClone(slice);
+      JSON.parse(text);
       longest = Math.max(longest, performance.now() - start);
     }
   }
   return longest;
+}
+
+/**
+ * The pages of changes a later sync asks for (each step from its stamp), fetched and parsed with no
+ * writing: what the server, the connection and the parse cost in this process.
+ */
+async function fetchChanges(server: TestServer, stamps: ReadonlyMap<string, string>): Promise<number> {
+  const start = performance.now();
+  for (const step of plannedSteps('tirn')) {
+    const updateTime = stamps.get(step.stampKey);
+    if (!updateTime) throw new Error(`No stamp for ${step.stampKey}`);
+    const url = `${step.entity.jsonUrl.replace(/^https?:\/\/[^/]+/, server.url)}?${new URLSearchParams({ updateTime })}`;
+    for (let first = 1, total = Infinity; first <= total; first += step.pageSize) {
+      const headers = { Authorization: `Bearer ${server.state.devToken}`, 'M-Range': `items=${first}-${first + step.pageSize - 1}` };
+      const reply = (await (await fetch(url, { headers })).json()) as { content: { meta?: { total?: number } } };
+      total = Number(reply.content.meta?.total ?? 0);
+    }
+  }
+  return (performance.now() - start) / 1000;
 }
 
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
@@ -253,6 +292,10 @@ export async function phoneClient(server: TestServer, archives: Map<string, Uint
       let rows = 0;
       for (const { table } of ENTITIES) rows += await count(`SELECT COUNT(*) AS N FROM ${table.table}`);
       return rows + (await count('SELECT COUNT(*) AS N FROM USER_SETTINGS'));
+    },
+    async stamps(): Promise<Map<string, string>> {
+      const rows = await firstValueFrom(db.getData<{ SERVICE_NAME: string; LAST_UPDATED: string }>('SELECT SERVICE_NAME, LAST_UPDATED FROM DOWNLOAD_HISTORYS'));
+      return new Map(rows.map(row => [row.SERVICE_NAME, row.LAST_UPDATED]));
     },
     /** A sanity check that the later sync stored the changes it timed. */
     async expectChanged(entities: number): Promise<void> {

@@ -3,10 +3,10 @@ import { Worker } from 'node:worker_threads';
 import { ArchiveWorkerClient } from '../app/platform/archive-reader/archive-reader';
 
 let shared: ArchiveWorkerClient | undefined;
-let thread: Worker | undefined;
+let threads: Worker[] = [];
 
 /**
- * The archive worker on a Node worker thread (tests and benches), one for the process: requests carry
+ * The archive workers on Node worker threads (tests and benches), one set for the process: requests carry
  * their own ids, so injectors may share it. It runs the TypeScript sources through tsx and does not keep
  * the process alive.
  */
@@ -15,14 +15,14 @@ export function nodeArchiveReader(): ArchiveWorkerClient {
     const entry = resolve(__dirname, 'archive.worker.node.ts');
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
     worker.unref();
-    thread = worker;
+    threads.push(worker);
     return { post: request => worker.postMessage(request), listen: handler => worker.on('message', handler) };
   });
   return shared;
 }
 
-/** Ends the worker thread (a bench ends with it; tests end with their process). */
+/** Ends the worker threads (a bench ends with them; tests end with their process). */
 export async function stopNodeArchiveReader(): Promise<void> {
-  await thread?.terminate();
-  [shared, thread] = [undefined, undefined];
+  await Promise.all(threads.map(thread => thread.terminate()));
+  [shared, threads] = [undefined, []];
 }

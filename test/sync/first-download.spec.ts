@@ -71,16 +71,17 @@ describe.each(['tirn', 'rvm'] as const)('a first %s download on a phone', source
 });
 
 describe('a first download on a phone whose storage is full', () => {
-  it.each(['writeBytes', 'writeText'] as const)('ends failed when %s finds no space, and completes once there is', async method => {
+  it.each([
+    ['the machines\' archive', 'master/equpment.zip'],
+    ['the machines\' unpacked files', 'equipment/'],
+  ])('ends failed when %s find no space, and completes once there is', async (_, full) => {
     const store = new CapacitorFileStore(Directory.Data);
-    let full = true;
-    const original = store[method].bind(store) as (path: string, data: never) => Promise<void>;
-    // The machines' archive ("master/equpment.zip") and its unpacked files ("equipment/...") find no space.
-    store[method] = ((path: string, data: never) =>
-      full && path.includes('equ') ? Promise.reject(new Error('No space left on device')) : original(path, data)) as never;
+    let noSpace = true;
+    const original = store.writeBytes.bind(store);
+    store.writeBytes = (path, data) => (noSpace && path.startsWith(full) ? Promise.reject(new Error('No space left on device')) : original(path, data));
     const client = await createSyncClient(server, { source: 'tirn', platform: 'android', providers: [{ provide: FILE_STORE, useValue: store }] });
     expect(await client.sync()).toEqual({ ok: false, failedStep: 'equipment', message: 'No space left on device' });
-    full = false;
+    noSpace = false;
     expect(await client.sync()).toEqual({ ok: true });
     await expectSameAsServer(client, server, 'tirn');
   });

@@ -25,11 +25,19 @@ describe('sync progress rows', () => {
     expect(rowForLabel(label, isTirn)).toBeUndefined();
   });
 
+  it.each([
+    ['TIRN', true, ['lblSync1', 'lblSync2', 'lblSync3', 'lblSync4', 'lblSync5', 'lblSync7', 'lblSync6', 'lblSync10', 'lblSync8', 'lblSync9']],
+    ['RVM', false, ['lblSync1', 'lblSync2', 'lblSync3', 'lblSync4', 'lblSync11', 'lblSync12', 'lblSync13', 'lblSync6', 'lblSync10', 'lblSync8', 'lblSync9']],
+  ])('%s titles its rows in order', (_, isTirn, titleKeys) => {
+    expect(visibleRows(isTirn).map(row => row.titleKey)).toEqual(titleKeys);
+  });
+
   it('names a done and a total counter per row, all starting at 0', () => {
     const counts = zeroCounts();
     expect(Object.keys(counts)).toHaveLength(26);
     expect(Object.values(counts).every(v => v === 0)).toBe(true);
     expect(rowForLabel('Model', true)).toMatchObject({ titleKey: 'lblSync2', min: 'modelMin', max: 'modelMax' });
+    expect(rowForLabel('RVMServiceRecomended', false)).toMatchObject({ min: 'rvmServicehistoryMin', max: 'rvmServicehistoryMax' });
   });
 
   it.each([

@@ -1,16 +1,39 @@
 import { InjectionToken } from '@angular/core';
 import { ArchiveReply, ArchiveRequest } from './archive-protocol';
+import { ParsedEnd } from './json-pieces';
 import { ArchiveError } from './zip-archive';
 
 /** Unpacking and JSON parsing away from the app's thread, so that the screen stays responsive. */
 export interface ArchiveReader {
   /**
-   * The texts of the archive's top-level JSON entries (as `readJsonEntries` picks and checks them), in
-   * archive order; each is unpacked only when asked for. Fails with an `ArchiveError`.
+   * The bytes of the archive's top-level JSON entries (as `readJsonEntries` picks and checks them), in
+   * archive order and in pieces, each entry followed by `null`; a piece is unpacked only when asked for.
+   * Fails with an `ArchiveError`.
    */
-  entries(archive: Uint8Array): AsyncIterable<string>;
-  /** The value of a JSON text; fails with the parser's error. */
-  parse(text: string): Promise<unknown>;
+  entries(archive: Uint8Array): AsyncIterable<Uint8Array | null>;
+  /** A parse of one JSON text whose bytes come in pieces. */
+  parser(): PieceParse;
+}
+
+/**
+ * One JSON text read as its pieces come: the worker cuts a list into its complete records, which are
+ * parsed here, a piece's worth at a time. Fails with the parser's error.
+ */
+export interface PieceParse {
+  /** Sends the next piece; answers the records of a list that it completed. */
+  push(piece: Uint8Array): Promise<readonly unknown[]>;
+  end(): Promise<ParsedEnd>;
+  /** Drops a parse that will not be ended. */
+  close(): void;
+}
+
+/** Pieces asked for ahead of the one being taken: at most this many are in flight. */
+const PIECES_AHEAD = 8;
+
+/** The promise itself, with its failure marked as handled until it is awaited. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** A worker as the client sees it: requests go in, replies come out. */
@@ -19,67 +42,79 @@ export interface WorkerPort {
   listen(handler: (reply: ArchiveReply) => void): void;
 }
 
-/** The app's side of the archive worker, whatever runs the worker; the worker starts at the first request. */
+/**
+ * The app's side of the archive workers, whatever runs them: one unpacks, one parses, so that a piece to
+ * parse never waits behind pieces being unpacked ahead. Each starts at its first request.
+ */
 export class ArchiveWorkerClient implements ArchiveReader {
-  private port?: WorkerPort;
+  private readonly ports: { unpack?: WorkerPort; parse?: WorkerPort } = {};
   private nextId = 1;
-  private readonly handlers = new Map<number, (reply: ArchiveReply) => void>();
+  /** By request id, in the order of the requests: the worker answers each request once, in turn. */
+  private readonly handlers = new Map<number, ((reply: ArchiveReply) => void)[]>();
 
   constructor(private readonly connect: () => WorkerPort) {}
 
-  async *entries(archive: Uint8Array): AsyncIterable<string> {
+  async *entries(archive: Uint8Array): AsyncIterable<Uint8Array | null> {
     const id = this.nextId++;
     await this.ask({ id, kind: 'open', archive });
+    // The worker answers in turn: a few requests ahead keep it unpacking while the app writes a piece.
+    const ahead: Promise<ArchiveReply>[] = [];
     let finished = false;
     try {
       for (;;) {
-        const reply = await this.ask({ id, kind: 'next' });
-        if (reply.kind !== 'entry') break;
-        yield reply.text;
+        while (ahead.length < PIECES_AHEAD) ahead.push(quiet(this.ask({ id, kind: 'next' })));
+        const reply = await ahead.shift()!;
+        if (reply.kind === 'done') break;
+        yield reply.kind === 'piece' ? reply.bytes : null;
       }
       finished = true;
     } finally {
       // A reader that stops early lets the worker drop the archive.
-      if (!finished) this.send({ id, kind: 'close' });
+      if (!finished) this.send({ id, kind: 'close' }, 'unpack');
     }
   }
 
-  parse(text: string): Promise<unknown> {
+  parser(): PieceParse {
     const id = this.nextId++;
-    const records: unknown[] = [];
-    return new Promise((resolve, reject) => {
-      this.handlers.set(id, reply => {
-        if (reply.kind === 'chunk') {
-          for (const record of reply.records) records.push(record);
-          return;
-        }
-        this.handlers.delete(id);
-        if (reply.kind === 'error') reject(errorOf(reply));
-        else resolve(reply.kind === 'value' ? reply.value : records);
-      });
-      this.send({ id, kind: 'parse', text });
-    });
+    return {
+      push: async piece => {
+        const reply = await this.ask({ id, kind: 'parse', piece });
+        return reply.kind === 'records' && reply.text ? (JSON.parse(reply.text) as unknown[]) : [];
+      },
+      end: async () => {
+        const reply = await this.ask({ id, kind: 'parse-end' });
+        return reply.kind === 'parsed' && !reply.list ? { list: false, value: reply.value } : { list: true };
+      },
+      close: () => this.send({ id, kind: 'close' }, 'parse'),
+    };
   }
 
   /** One request, one reply. */
   private ask(request: ArchiveRequest): Promise<ArchiveReply> {
     return new Promise((resolve, reject) => {
-      this.handlers.set(request.id, reply => {
-        this.handlers.delete(request.id);
-        if (reply.kind === 'error') reject(errorOf(reply));
-        else resolve(reply);
-      });
+      const waiting = this.handlers.get(request.id) ?? [];
+      this.handlers.set(request.id, waiting);
+      waiting.push(reply => (reply.kind === 'error' ? reject(errorOf(reply)) : resolve(reply)));
       this.send(request);
     });
   }
 
-  private send(request: ArchiveRequest): void {
-    if (!this.port) {
-      this.port = this.connect();
-      this.port.listen(reply => this.handlers.get(reply.id)?.(reply));
+  private send(request: ArchiveRequest, role = roleOf(request)): void {
+    let port = this.ports[role];
+    if (!port) {
+      port = this.ports[role] = this.connect();
+      port.listen(reply => {
+        const waiting = this.handlers.get(reply.id);
+        waiting?.shift()?.(reply);
+        if (waiting?.length === 0) this.handlers.delete(reply.id);
+      });
     }
-    this.port.post(request);
+    port.post(request);
   }
+}
+
+function roleOf(request: ArchiveRequest): 'unpack' | 'parse' {
+  return request.kind === 'parse' || request.kind === 'parse-end' ? 'parse' : 'unpack';
 }
 
 function errorOf(reply: { name: string; message: string }): Error {

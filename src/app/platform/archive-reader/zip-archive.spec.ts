@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { strToU8, zipSync } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
 import { entityArchive, hostileArchive, truncated } from '../../../../test-server/archives';
 import { entityDef } from '../../../../test-server/entities';
-import { ArchiveError, readJsonEntries } from './zip-archive';
+import { ArchiveError, PIECE_BYTES, readJsonEntries } from './zip-archive';
 
 const customers = entityDef('customers')!;
 const records = [{ customer_id: 'C1' }, { customer_id: 'C2' }];
 const list = { total: records.length, slice: (start: number, end: number) => records.slice(start, end) };
 
-const texts = (archive: Uint8Array) => [...readJsonEntries(archive)];
+const textOf = (pieces: Iterable<Uint8Array>) => strFromU8(Buffer.concat([...pieces]));
+const texts = (archive: Uint8Array, limits?: Parameters<typeof readJsonEntries>[1]) => [...readJsonEntries(archive, limits)].map(textOf);
 const parsed = (archive: Uint8Array) => texts(archive).map(text => JSON.parse(text) as unknown);
 
 describe('readJsonEntries', () => {
@@ -36,9 +37,21 @@ describe('readJsonEntries', () => {
     // The second entry's header is damaged: the first still comes out before that is found.
     const second = Buffer.from(archive).indexOf('PK\x03\x04', 4, 'latin1');
     archive[second] = 0;
-    const entries = readJsonEntries(archive)[Symbol.iterator]();
-    expect(entries.next().value).toBe('[1]');
-    expect(() => entries.next()).toThrow(ArchiveError);
+    const [first, broken] = readJsonEntries(archive);
+    expect(textOf(first)).toBe('[1]');
+    expect(() => textOf(broken)).toThrow(ArchiveError);
+  });
+
+  it.each([
+    ['deflated', 6],
+    ['stored', 0],
+  ] as const)('gives a large %s entry in pieces that join to its text', (_, level) => {
+    const text = JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i, name: `é-${i}` })));
+    const [entry] = readJsonEntries(zipSync({ 'a.json': strToU8(text) }, { level }));
+    const pieces = [...entry];
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.every(piece => piece.length <= PIECE_BYTES)).toBe(true);
+    expect(textOf(pieces)).toBe(text);
   });
 
   it.each([
@@ -55,7 +68,7 @@ describe('readJsonEntries', () => {
 
   it('refuses archives larger than the limits before unpacking them', () => {
     const archive = zipSync({ 'a.json': strToU8('[1]'), 'b.json': strToU8('[22]') });
-    expect([...readJsonEntries(archive, { maxEntryBytes: 4, maxTotalBytes: 7 })]).toEqual(['[1]', '[22]']);
+    expect(texts(archive, { maxEntryBytes: 4, maxTotalBytes: 7 })).toEqual(['[1]', '[22]']);
     expect(() => readJsonEntries(archive, { maxEntryBytes: 3, maxTotalBytes: 100 })).toThrow(ArchiveError);
     expect(() => readJsonEntries(archive, { maxEntryBytes: 100, maxTotalBytes: 6 })).toThrow(ArchiveError);
   });

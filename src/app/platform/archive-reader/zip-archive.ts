@@ -27,7 +27,9 @@ const LOCAL_HEADER = 0x04034b50;
 const STORED = 0;
 const DEFLATED = 8;
 /** Compressed input fed to the inflater at a time: at most about a thousand times this comes out per step. */
-const INFLATE_SLICE = 64 * 1024;
+const INFLATE_SLICE = 16 * 1024;
+/** Unpacked bytes per piece of an entry: what is in flight at a time, not the whole entry. */
+export const PIECE_BYTES = 256 * 1024;
 
 interface DirectoryEntry {
   readonly name: string;
@@ -39,14 +41,14 @@ interface DirectoryEntry {
 }
 
 /**
- * The texts of the archive's top-level file entries whose name contains ".json", in archive order,
- * each unpacked only when the one before has been taken: the archive and one entry are in memory at a
- * time. Entry names are only compared, never used as paths; other entries are skipped unread. Sizes
- * and compression ratios are checked before anything is unpacked, and every entry must come out
- * exactly as large as declared. (The transfer's own integrity is the connection's; the content is
- * checked as JSON.)
+ * The archive's top-level file entries whose name contains ".json", in archive order, each as the pieces
+ * of its bytes (at most `PIECE_BYTES` each), unpacked only as they are taken: the archive and one piece
+ * are in memory at a time. Entry names are only compared, never used as paths; other entries are
+ * skipped unread. Sizes and compression ratios are checked before anything is unpacked, and every entry
+ * must come out exactly as large as declared. (The transfer's own integrity is the connection's; the
+ * content is checked as JSON.)
  */
-export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Iterable<string> {
+export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Iterable<Iterable<Uint8Array>> {
   const wanted = readDirectory(archive).filter(entry => isTopLevelJson(entry.name));
   let total = 0;
   for (const entry of wanted) {
@@ -59,9 +61,7 @@ export function readJsonEntries(archive: Uint8Array, limits: ArchiveLimits = ARC
     }
     if (total > limits.maxTotalBytes) throw new ArchiveError(`The archive unpacks to more than the ${limits.maxTotalBytes / MIB} MiB allowed`);
   }
-  return (function* () {
-    for (const entry of wanted) yield strFromU8(unpack(archive, entry));
-  })();
+  return wanted.map(entry => ({ [Symbol.iterator]: () => unpack(archive, entry) }));
 }
 
 function isTopLevelJson(name: string): boolean {
@@ -100,7 +100,7 @@ function findEndOfDirectory(view: DataView): number {
   throw broken();
 }
 
-function unpack(archive: Uint8Array, entry: DirectoryEntry): Uint8Array {
+function* unpack(archive: Uint8Array, entry: DirectoryEntry): Generator<Uint8Array> {
   if (entry.encrypted || (entry.method !== STORED && entry.method !== DEFLATED)) {
     throw new ArchiveError(`The archive entry "${entry.name}" is stored in a way this app cannot read`);
   }
@@ -110,31 +110,49 @@ function unpack(archive: Uint8Array, entry: DirectoryEntry): Uint8Array {
   const start = header + 30 + view.getUint16(header + 26, true) + view.getUint16(header + 28, true);
   if (start + entry.compressedSize > archive.length) throw broken();
   const data = archive.subarray(start, start + entry.compressedSize);
-  const bytes = entry.method === STORED ? data : inflate(data, entry);
-  if (bytes.length !== entry.size) throw lying(entry);
-  return bytes;
+  if (entry.method === STORED) {
+    if (data.length !== entry.size) throw lying(entry);
+    for (let at = 0; at < data.length; at += PIECE_BYTES) yield data.slice(at, at + PIECE_BYTES);
+    return;
+  }
+  yield* inflate(data, entry);
 }
 
-/** Inflates in small slices so that an entry larger than declared is stopped before it takes memory. */
-function inflate(data: Uint8Array, entry: DirectoryEntry): Uint8Array {
-  const out = new Uint8Array(entry.size);
+/**
+ * Inflates in small slices into pieces of their own, so that an entry larger than declared is stopped
+ * before it takes memory, and no more than a piece is unpacked ahead of its reader.
+ */
+function* inflate(data: Uint8Array, entry: DirectoryEntry): Generator<Uint8Array> {
+  let piece = new Uint8Array(Math.min(PIECE_BYTES, entry.size));
+  let filled = 0;
   let written = 0;
   let finished = false;
+  const full: Uint8Array[] = [];
   const inflater = new Inflate((chunk, final) => {
     if (written + chunk.length > entry.size) throw lying(entry);
-    out.set(chunk, written);
     written += chunk.length;
     finished ||= final;
-  });
-  try {
-    for (let at = 0; at < data.length || at === 0; at += INFLATE_SLICE) {
-      inflater.push(data.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= data.length);
+    for (let at = 0; at < chunk.length; ) {
+      const taken = Math.min(piece.length - filled, chunk.length - at);
+      piece.set(chunk.subarray(at, at + taken), filled);
+      [filled, at] = [filled + taken, at + taken];
+      if (filled === piece.length) {
+        full.push(piece);
+        piece = new Uint8Array(Math.min(PIECE_BYTES, entry.size - written + (chunk.length - at)));
+        filled = 0;
+      }
     }
-  } catch (error) {
-    throw error instanceof ArchiveError ? error : broken();
+  });
+  for (let at = 0; at < data.length || at === 0; at += INFLATE_SLICE) {
+    try {
+      inflater.push(data.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= data.length);
+    } catch (error) {
+      throw error instanceof ArchiveError ? error : broken();
+    }
+    yield* full.splice(0);
   }
-  if (!finished) throw broken();
-  return out.subarray(0, written);
+  if (!finished || written !== entry.size) throw finished ? lying(entry) : broken();
+  if (filled > 0) yield piece.subarray(0, filled);
 }
 
 function broken(): ArchiveError {

@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { strFromU8, strToU8 } from 'fflate';
 import { PlatformService } from '../shell/platform.service';
@@ -17,6 +18,10 @@ export interface FileStore {
   list(path: string): Promise<FolderEntry[]>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Adds the bytes at the end of the file, which must exist. */
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
+  /** The file's bytes in pieces of about `pieceBytes`, so that the whole file is never held at once. */
+  readPieces(path: string, pieceBytes: number): AsyncIterable<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
   /** Removes a file; a missing one is no error. */
@@ -43,12 +48,42 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, directory: this.directory, data: btoa(strFromU8(data, true)) });
+    await Filesystem.writeFile({ path, directory: this.directory, data: toBase64(data) });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path, directory: this.directory });
-    return typeof data === 'string' ? strToU8(atob(data), true) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.appendFile({ path, directory: this.directory, data: toBase64(data) });
+  }
+
+  /** On a phone the plugin reads the file in chunks; its web layer cannot, and reads it whole. */
+  async *readPieces(path: string, pieceBytes: number): AsyncIterable<Uint8Array> {
+    if (!Capacitor.isNativePlatform()) {
+      yield await this.readBytes(path);
+      return;
+    }
+    // The plugin hands out the chunks as fast as it reads them; they wait here for their reader.
+    const chunks: (string | Blob)[] = [];
+    let ended = false;
+    let failure: unknown;
+    let wake = () => undefined as void;
+    await Filesystem.readFileInChunks({ path, directory: this.directory, chunkSize: pieceBytes }, (chunk, error) => {
+      if (error) failure = error;
+      else if (!chunk || chunk.data === '') ended = true;
+      else chunks.push(chunk.data);
+      wake();
+    });
+    for (;;) {
+      const chunk = chunks.shift();
+      if (chunk !== undefined) yield typeof chunk === 'string' ? fromBase64(chunk) : new Uint8Array(await chunk.arrayBuffer());
+      else if (failure) throw failure;
+      else if (ended) return;
+      else await new Promise<void>(resolve => (wake = resolve));
+    }
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -75,6 +110,10 @@ export class CapacitorFileStore implements FileStore {
     );
   }
 }
+
+/** The plugin takes and gives bytes as base64 text. */
+const toBase64 = (data: Uint8Array) => btoa(strFromU8(data, true));
+const fromBase64 = (data: string) => strToU8(atob(data), true);
 
 export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE', {
   providedIn: 'root',

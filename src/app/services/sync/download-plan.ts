@@ -1,23 +1,38 @@
 import { Observable } from 'rxjs';
 import { AppConstants, DownloadEntity } from '../app/app-constants';
 import { isTirnSource } from '../storage/event-source';
-import type { SaveEquipmentService } from '../storage/save-equipment.service';
-import type { SaveEventService } from '../storage/save-event.service';
-import type { SaveRepairOptionService } from '../storage/save-repair-option.service';
-import type { SaveUserService } from '../storage/save-user.service';
-import type { SaveWorkOrderService } from '../storage/save-work-order.service';
 import { DownloadTables } from '../storage/download-tables';
 import { ServerRecord, TableMapping, WriteReport } from '../storage/table-writer.service';
 
-// The writers are named by type only: the user writer reads this list to know when a download is complete.
+type Store<T = readonly ServerRecord[]> = (data: T) => Observable<WriteReport>;
 
-/** The writers a step stores its data with. */
+/**
+ * The writers a step stores its data with (`SaveUserService`, `SaveEquipmentService`, `SaveEventService`,
+ * `SaveRepairOptionService`, `SaveWorkOrderService`), as far as the steps call them. Named by their
+ * methods, not imported: the user writer reads this list to know when a download is complete.
+ */
 export interface StepWriters {
-  readonly users: SaveUserService;
-  readonly equipment: SaveEquipmentService;
-  readonly events: SaveEventService;
-  readonly repairOptions: SaveRepairOptionService;
-  readonly workOrders: SaveWorkOrderService;
+  readonly users: { readonly saveCustomerDetails: Store; readonly saveUserSettingsDetails: Store<unknown> };
+  readonly equipment: {
+    readonly saveModelDetails: Store;
+    readonly saveTgcCategoriesDetails: Store;
+    readonly saveEquipmentDetails: Store;
+    readonly saveServiceLetterData: Store;
+  };
+  readonly events: { readonly saveEventsDetails: Store; readonly saveRVMMasterEventsDetails: Store; readonly saveRVMEventsDetails: Store };
+  readonly repairOptions: {
+    readonly saveRepairOptionsHistory: Store;
+    readonly saveRVMRepairOptionsHistory: Store;
+    readonly saveRepairOptions: Store;
+    readonly saveGhostImage: Store;
+  };
+  readonly workOrders: { readonly saveWorkOrderDetails: Store };
+}
+
+/** A step's row on the sync page: its title key and the stem of its done and total counters (`<stem>Min`, `<stem>Max`). */
+export interface ProgressRowKeys {
+  readonly titleKey: string;
+  readonly counter: string;
 }
 
 /** One downloaded entity of a run, as planned: the one list of what a download brings and where it goes. */
@@ -38,6 +53,8 @@ export interface PlannedStep {
   readonly singleObject: boolean;
   /** Where the first download on a phone keeps the entity's archive and its unpacked files. */
   readonly zip: { readonly folder: string; readonly file: string };
+  /** None for the user settings and the KRB/Vistrel events, which the sync page shows no row for. */
+  readonly progress?: ProgressRowKeys;
   readonly store: (writers: StepWriters, data: unknown) => Observable<WriteReport>;
 }
 
@@ -51,9 +68,16 @@ const records =
   (writers, data) =>
     save(writers, data as readonly ServerRecord[]);
 
-function plan(entity: DownloadEntity, table: TableMapping | undefined, folder: string, file: string, store: PlannedStep['store']): PlannedStep {
+function plan(
+  entity: DownloadEntity,
+  table: TableMapping | undefined,
+  [folder, file]: readonly [folder: string, file: string],
+  progress: ProgressRowKeys | undefined,
+  store: PlannedStep['store'],
+): PlannedStep {
   return {
     entity,
+    progress,
     table,
     source: 'any',
     repeatKey: entity.historyKey,
@@ -68,30 +92,35 @@ function plan(entity: DownloadEntity, table: TableMapping | undefined, folder: s
 
 const rvmEvents = records((w, r) => w.events.saveRVMEventsDetails(r));
 
+const row = (titleKey: string, counter: string): ProgressRowKeys => ({ titleKey, counter });
+
 /** Every step in run order. */
 const PLAN: readonly PlannedStep[] = [
-  plan(D.customers, T.customers, 'Customers', 'Customers.zip', records((w, r) => w.users.saveCustomerDetails(r))),
-  plan(D.models, T.models, 'Model', 'Model.zip', records((w, r) => w.equipment.saveModelDetails(r))),
-  plan(D.tgrcCategories, T.tgrcCategories, 'tgrcCategory', 'tgrcCategory.zip', records((w, r) => w.equipment.saveTgcCategoriesDetails(r))),
-  plan(D.equipment, T.equipment, 'equipment', 'equpment.zip', records((w, r) => w.equipment.saveEquipmentDetails(r))),
-  { ...plan(D.events, T.events, 'events', 'events.zip', records((w, r) => w.events.saveEventsDetails(r))), source: 'tirn' },
+  plan(D.customers, T.customers, ['Customers', 'Customers.zip'], row('lblSync1', 'customer'), records((w, r) => w.users.saveCustomerDetails(r))),
+  plan(D.models, T.models, ['Model', 'Model.zip'], row('lblSync2', 'model'), records((w, r) => w.equipment.saveModelDetails(r))),
+  plan(D.tgrcCategories, T.tgrcCategories, ['tgrcCategory', 'tgrcCategory.zip'], row('lblSync3', 'tgrcCategories'), records((w, r) => w.equipment.saveTgcCategoriesDetails(r))),
+  plan(D.equipment, T.equipment, ['equipment', 'equpment.zip'], row('lblSync4', 'equipment'), records((w, r) => w.equipment.saveEquipmentDetails(r))),
+  { ...plan(D.events, T.events, ['events', 'events.zip'], row('lblSync5', 'events'), records((w, r) => w.events.saveEventsDetails(r))), source: 'tirn' },
   {
-    ...plan(D.serviceHistory, T.serviceHistory, 'serviceRecomended', 'serviceRecomended.zip', records((w, r) => w.repairOptions.saveRepairOptionsHistory(r))),
+    ...plan(D.serviceHistory, T.serviceHistory, ['serviceRecomended', 'serviceRecomended.zip'], row('lblSync7', 'servicehistory'), records((w, r) => w.repairOptions.saveRepairOptionsHistory(r))),
     source: 'tirn',
   },
-  { ...plan(D.rvmMasters, T.rvmMasters, 'rvmmaster', 'rvmmaster.zip', records((w, r) => w.events.saveRVMMasterEventsDetails(r))), source: 'rvm' },
-  { ...plan(D.rvmEvents, T.rvmEvents, 'rvmevents', 'rvmevents.zip', rvmEvents), source: 'rvm', stamps: false },
-  { ...plan(D.krbVistrelEvents, T.rvmEvents, 'krbevents', 'krbevents.zip', rvmEvents), source: 'rvm', stampKey: D.rvmEvents.historyKey },
   {
-    ...plan(D.rvmServiceHistory, T.rvmServiceHistory, 'rvmservicezhistory', 'rvmservicezhistory.zip', records((w, r) => w.repairOptions.saveRVMRepairOptionsHistory(r))),
+    ...plan(D.rvmMasters, T.rvmMasters, ['rvmmaster', 'rvmmaster.zip'], row('lblSync11', 'rvmEventsMaster'), records((w, r) => w.events.saveRVMMasterEventsDetails(r))),
     source: 'rvm',
   },
-  plan(D.repairOptions, T.repairOptions, 'repairoption', 'repairoption.zip', records((w, r) => w.repairOptions.saveRepairOptions(r))),
-  plan(D.serviceLetters, T.serviceLetters, 'serviceLetter', 'serviceLetter.zip', records((w, r) => w.equipment.saveServiceLetterData(r))),
-  plan(D.workOrders, T.workOrders, 'workorder', 'workorder.zip', records((w, r) => w.workOrders.saveWorkOrderDetails(r))),
-  { ...plan(D.userSettings, undefined, 'usersettings', 'usersettings.zip', (w, data) => w.users.saveUserSettingsDetails(data)), singleObject: true },
+  { ...plan(D.rvmEvents, T.rvmEvents, ['rvmevents', 'rvmevents.zip'], row('lblSync12', 'rvmEvents'), rvmEvents), source: 'rvm', stamps: false },
+  { ...plan(D.krbVistrelEvents, T.rvmEvents, ['krbevents', 'krbevents.zip'], undefined, rvmEvents), source: 'rvm', stampKey: D.rvmEvents.historyKey },
   {
-    ...plan(D.repairOptionImages, T.repairOptionImages, 'repairoptionImage', 'repairoptionImage.zip', records((w, r) => w.repairOptions.saveGhostImage(r))),
+    ...plan(D.rvmServiceHistory, T.rvmServiceHistory, ['rvmservicezhistory', 'rvmservicezhistory.zip'], row('lblSync13', 'rvmServicehistory'), records((w, r) => w.repairOptions.saveRVMRepairOptionsHistory(r))),
+    source: 'rvm',
+  },
+  plan(D.repairOptions, T.repairOptions, ['repairoption', 'repairoption.zip'], row('lblSync6', 'repairs'), records((w, r) => w.repairOptions.saveRepairOptions(r))),
+  plan(D.serviceLetters, T.serviceLetters, ['serviceLetter', 'serviceLetter.zip'], row('lblSync10', 'serviceLetterData'), records((w, r) => w.equipment.saveServiceLetterData(r))),
+  plan(D.workOrders, T.workOrders, ['workorder', 'workorder.zip'], row('lblSync8', 'workorder'), records((w, r) => w.workOrders.saveWorkOrderDetails(r))),
+  { ...plan(D.userSettings, undefined, ['usersettings', 'usersettings.zip'], undefined, (w, data) => w.users.saveUserSettingsDetails(data)), singleObject: true },
+  {
+    ...plan(D.repairOptionImages, T.repairOptionImages, ['repairoptionImage', 'repairoptionImage.zip'], row('lblSync9', 'images'), records((w, r) => w.repairOptions.saveGhostImage(r))),
     pageSize: IMAGE_PAGE,
   },
 ];

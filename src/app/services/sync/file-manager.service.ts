@@ -46,9 +46,10 @@ export class FileManagerService {
   /**
    * Unpacks the archive's top-level JSON entries into `folderName`, under names of the app's own, yielding
    * each file's path once it is written, so that its records can be stored while the next entries are unpacked;
-   * removes the archive once every entry is out. Files left in the folder by an earlier run that stopped
-   * are removed first, so they cannot be written over newer data. Fails with an `ArchiveError` when the
-   * archive is unsafe or broken; the archive then stays where it is.
+   * removes the archive once every entry is out. An entry comes from the worker and goes into its file piece
+   * by piece, never whole. Files left in the folder by an earlier run that stopped are removed first, so they
+   * cannot be written over newer data. Fails with an `ArchiveError` when the archive is unsafe or broken;
+   * the archive then stays where it is.
    */
   async *unZipFile(archivePath: string, folderName: string): AsyncGenerator<string> {
     this.enableBGmodeIOS();
@@ -56,10 +57,17 @@ export class FileManagerService {
       await firstValueFrom(this.createDirectory(folderName));
       for (const entry of await this.files.list(folderName)) if (entry.isFile) await this.files.remove(entry.path);
       let index = 0;
-      // Unpacked on the worker, one entry at a time: an entry is written before the next is unpacked.
-      for await (const text of this.reader.entries(await this.files.readBytes(archivePath))) {
-        const path = `${folderName}/${++index}.json`;
-        await this.files.writeText(path, text);
+      let started = false;
+      // Unpacked on the worker a few pieces ahead; each piece is written as it comes.
+      for await (const piece of this.reader.entries(await this.files.readBytes(archivePath))) {
+        const path = `${folderName}/${index + 1}.json`;
+        if (piece) {
+          await (started ? this.files.appendBytes(path, piece) : this.files.writeBytes(path, piece));
+          started = true;
+          continue;
+        }
+        if (!started) await this.files.writeBytes(path, new Uint8Array(0));
+        [started, index] = [false, index + 1];
         yield path;
       }
       await this.files.remove(archivePath);
@@ -78,8 +86,9 @@ export class FileManagerService {
     void this.files.remove(path);
   }
 
-  readText(path: string): Observable<string> {
-    return defer(() => from(this.files.readText(path)));
+  /** A file's bytes in pieces of about `pieceBytes`. */
+  readPieces(path: string, pieceBytes: number): AsyncIterable<Uint8Array> {
+    return this.files.readPieces(path, pieceBytes);
   }
 
   enableBGmodeIOS(): void {

@@ -1,16 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, lastValueFrom, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, lastValueFrom, switchMap, tap } from 'rxjs';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
+import { ParsedEnd } from '../../platform/archive-reader/json-pieces';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
-import { ArchiveError } from '../../platform/archive-reader/zip-archive';
+import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-archive';
 
 /**
- * Records written in one transaction: few transactions, memory for one batch only, and the batch's rows
- * made on the app's thread within a few milliseconds.
+ * Records written in one transaction: memory for one batch only, and the batch's rows made and written on
+ * the app's thread within a few milliseconds, so that the worker's parsed pieces come in between writes.
  */
-const WRITE_BATCH = 10_000;
+const WRITE_BATCH = 1_000;
+
+/** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
+const PIECES_AHEAD = 8;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
@@ -35,57 +39,90 @@ export class ZipfileDownloaderService {
   }
 
   /**
-   * Parses a file of an unpacked archive, on the worker. Text that is not JSON fails: it would otherwise
-   * pass as an entity without records.
+   * Reads the unpacked files in pieces, each sent to the worker to be parsed as soon as it is read, and
+   * yields the parse it started: the records the piece completed, and after a file's last piece how the
+   * file ended (a list, or the one value it holds). No file is ever held whole. While one file is read the
+   * next is unpacked. Text that is not JSON fails: it would otherwise pass as an entity without records.
    */
-  getJSONdata(path: string): Observable<unknown> {
-    return this.fileManager.readText(path).pipe(
-      switchMap(text => this.reader.parse(text)),
-      catchError(() => throwError(() => new ArchiveError(`The archive file ${path} is not valid JSON`))),
-    );
+  async *getJSONdata(files: AsyncIterator<string>): AsyncGenerator<SentPiece> {
+    // A failure ahead is awaited (and reported) in its turn.
+    const filesAhead = [quiet(files.next()), quiet(files.next())];
+    let next = filesAhead.shift()!;
+    try {
+      for (let file = await next; !file.done; file = await next) {
+        filesAhead.push(quiet(files.next()));
+        next = filesAhead.shift()!;
+        const path = file.value;
+        const parse = this.reader.parser();
+        let ended = false;
+        const invalid = (error: unknown): never => {
+          throw new ArchiveError(`The archive file ${path} is not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+        };
+        try {
+          for await (const piece of this.fileManager.readPieces(path, PIECE_BYTES)) yield { path, records: quiet(parse.push(piece).catch(invalid)) };
+          const end = quiet(parse.end().catch(invalid));
+          ended = true;
+          yield { path, end };
+        } finally {
+          if (!ended) parse.close();
+        }
+      }
+    } finally {
+      // Stopped early, the unpacking ends after the entry already asked for.
+      void files.return?.().catch(() => undefined);
+    }
   }
 
   /**
-   * Reads the files one after another and writes their records in batches of about `WRITE_BATCH`: few
-   * transactions, and never more than a batch of records and the next file in memory. While a batch is
-   * written the worker parses the next file and unpacks the one after it. A file is removed once its batch
-   * is stored; one whose content is not a list (the user settings) is written on its own.
+   * Writes the files' records in batches of about `WRITE_BATCH`, never holding more than a batch of records
+   * and the pieces in flight. Up to `PIECES_AHEAD` pieces are with the worker
+   * while a batch is written. A file is removed once its last batch is stored; one whose content is not a
+   * list (the user settings) is written on its own.
    */
   private async writeFiles(step: DownloadStep, files: AsyncIterator<string>, ledger: StepLedger): Promise<void> {
     let batch: unknown[] = [];
     let written: string[] = [];
     const flush = async () => {
-      if (written.length === 0) return;
+      if (batch.length === 0 && written.length === 0) return;
       ledger.add(await lastValueFrom(step.write(batch)));
       written.forEach(path => this.fileManager.removeFile(path));
       [batch, written] = [[], []];
     };
-    // A failure ahead is awaited (and reported) in its turn.
-    const quiet = <T>(promise: Promise<T>) => (promise.catch(() => undefined), promise);
-    const unpacked = [quiet(files.next())];
-    const parseNext = async () => {
-      unpacked.push(quiet(files.next()));
-      const entry = await unpacked.shift()!;
-      return entry.done ? undefined : { path: entry.value, content: await firstValueFrom(this.getJSONdata(entry.value)) };
-    };
+    const pieces = this.getJSONdata(files);
+    // An async generator answers its calls in turn: these run it ahead of the piece being written.
+    const ahead = Array.from({ length: PIECES_AHEAD }, () => quiet(pieces.next()));
     try {
-      let next = quiet(parseNext());
-      for (let file = await next; file; file = await next) {
-        next = quiet(parseNext());
-        if (!Array.isArray(file.content)) {
-          await flush();
-          ledger.add(await lastValueFrom(step.write(file.content)));
-          this.fileManager.removeFile(file.path);
+      for (let sent = await ahead.shift()!; !sent.done; sent = await ahead.shift()!) {
+        ahead.push(quiet(pieces.next()));
+        const piece = sent.value;
+        if ('records' in piece) {
+          for (const record of await piece.records) batch.push(record);
+          if (batch.length >= WRITE_BATCH) await flush();
           continue;
         }
-        for (const record of file.content) batch.push(record);
-        written.push(file.path);
-        if (batch.length >= WRITE_BATCH) await flush();
+        const end = await piece.end;
+        if (end.list) {
+          written.push(piece.path);
+          continue;
+        }
+        await flush();
+        ledger.add(await lastValueFrom(step.write(end.value)));
+        this.fileManager.removeFile(piece.path);
       }
       await flush();
     } finally {
-      // Stopped early, the unpacking ends after the entries already asked for.
-      void files.return?.().catch(() => undefined);
+      void pieces.return(undefined).catch(() => undefined);
     }
   }
+}
+
+/** A piece of an unpacked file sent to the worker: the records it completes, or, after the file's last, how the file ended. */
+export type SentPiece =
+  | { readonly path: string; readonly records: Promise<readonly unknown[]> }
+  | { readonly path: string; readonly end: Promise<ParsedEnd> };
+
+/** The promise itself, with its failure marked as handled until it is awaited. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
