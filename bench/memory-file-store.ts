@@ -5,7 +5,7 @@ import { FileStore, FolderEntry } from '../src/app/platform/filesystem/file-stor
  * file written in pieces (an unpacked entry) keeps the worker's pieces, and is read back in them.
  */
 export class MemoryFileStore implements FileStore {
-  private readonly files = new Map<string, Uint8Array[] | string>();
+  private readonly files = new Map<string, Uint8Array[]>();
   private readonly folders = new Set<string>();
 
   async makeFolder(path: string): Promise<void> {
@@ -37,19 +37,9 @@ export class MemoryFileStore implements FileStore {
     yield* this.pieces(path);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    this.files.set(path, text);
-  }
-
-  async readText(path: string): Promise<string> {
-    const text = this.files.get(path);
-    if (typeof text !== 'string') throw new Error(`No file ${path}`);
-    return text;
-  }
-
   private pieces(path: string): Uint8Array[] {
     const pieces = this.files.get(path);
-    if (!Array.isArray(pieces)) throw new Error(`No file ${path}`);
+    if (!pieces) throw new Error(`No file ${path}`);
     return pieces;
   }
 

@@ -17,7 +17,7 @@ import { CapacitorPushNotifications } from './push/capacitor-push-notifications'
 import { NoPushNotifications } from './push/push-notifications';
 import { PUSH_NOTIFICATIONS } from './push/platform-push-notifications';
 import { PlatformService } from './shell/platform.service';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FILE_STORE } from './filesystem/file-store';
 
 const NOTICE: BackgroundNotice = { title: 'Data sync', text: 'Syncing.' };
@@ -73,10 +73,11 @@ describe('phone facilities', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: { isNativeShell: () => true, platformName: () => platform } }] });
     const path = `master-${platform}/store.json`;
-    await TestBed.inject(FILE_STORE).writeText(path, '{"kept":true}');
+    await TestBed.inject(FILE_STORE).writeBytes(path, new TextEncoder().encode('{"kept":true}'));
 
-    expect((await Filesystem.readFile({ path, directory: kept, encoding: Encoding.UTF8 })).data).toBe('{"kept":true}');
-    await expect(Filesystem.readFile({ path, directory: backedUp, encoding: Encoding.UTF8 })).rejects.toThrow();
+    // The plugin keeps bytes as base64 text.
+    expect((await Filesystem.readFile({ path, directory: kept })).data).toBe(btoa('{"kept":true}'));
+    await expect(Filesystem.readFile({ path, directory: backedUp })).rejects.toThrow();
   });
 
   describe('background execution on Android', () => {

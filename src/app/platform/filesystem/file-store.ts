@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { strFromU8, strToU8 } from 'fflate';
 import { PlatformService } from '../shell/platform.service';
 
@@ -22,8 +22,6 @@ export interface FileStore {
   appendBytes(path: string, data: Uint8Array): Promise<void>;
   /** The file's bytes in pieces of about `pieceBytes`, so that the whole file is never held at once. */
   readPieces(path: string, pieceBytes: number): AsyncIterable<Uint8Array>;
-  writeText(path: string, text: string): Promise<void>;
-  readText(path: string): Promise<string>;
   /** Removes a file; a missing one is no error. */
   remove(path: string): Promise<void>;
   /** Removes a folder with everything in it; a missing one is no error. */
@@ -84,15 +82,6 @@ export class CapacitorFileStore implements FileStore {
       else if (ended) return;
       else await new Promise<void>(resolve => (wake = resolve));
     }
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ path, directory: this.directory, data: text, encoding: Encoding.UTF8 });
-  }
-
-  async readText(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : data.text();
   }
 
   async remove(path: string): Promise<void> {

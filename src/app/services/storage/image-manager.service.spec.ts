@@ -14,7 +14,7 @@ describe('ImageManagerService', () => {
       { provide: PlatformService, useValue: { isNativeShell: () => nativeShell, platformName: () => (nativeShell ? 'android' : 'web') } },
     ]);
     await files.makeFolder('qvn_image');
-    await files.writeText('qvn_image/old.jpg', 'photo');
+    await files.writeBytes('qvn_image/old.jpg', new TextEncoder().encode('photo'));
     return { images: injector.get(ImageManagerService), files };
   }
 
