@@ -14,7 +14,8 @@ import { userSettings } from '../test-server/users';
 import { Figure } from './figures';
 import { MemoryFileStore } from './memory-file-store';
 import { Bridge, ModelSqliteConnection, bridgedFileStore, crossingMs } from './phone-model';
-import { buildArchives, changeTenth, phoneClient, selectRecords } from './sync';
+import { buildArchives, phoneClient } from './sync';
+import { changeTenth, selectRecords } from './territory-changes';
 
 export async function runPhoneSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
   const server = await startTestServer({ seed: 1, size: 'large' });
@@ -28,7 +29,7 @@ export async function runPhoneSyncBench(opts: { quick: boolean }): Promise<Figur
     await warmUp.end();
     const bridge = new Bridge(crossingMs(process.argv));
     const plugin = new ModelSqliteConnection(bridge);
-    const client = await phoneClient(server, archives, [
+    const client = await phoneClient({ url: server.url, devToken: server.state.devToken }, archives, [
       { provide: SQL_DRIVER, useValue: new NativeSqliteDriver(async () => plugin) },
       { provide: FILE_STORE, useValue: bridgedFileStore(bridge, new MemoryFileStore()) },
     ]);

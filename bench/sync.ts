@@ -3,8 +3,10 @@
 // file manager and writers), three rounds, and a later paged sync of a tenth of the rows changed, each
 // beside a baseline that inserts the same rows with a bare prepared statement in one transaction per table
 // into the indexed tables. Each baseline's database is closed before the sync it is measured against, so
-// that the sync's resident peak does not also carry the baseline's database. Try it alone:
-// `node --expose-gc --import tsx bench/sync.ts [--quick]`.
+// that the sync's resident peak does not also carry the baseline's database. The syncs' requests go to a
+// test server in a child process, speaking HTTP on loopback: on a phone the server is remote, and its work
+// is not the phone's, so the measured process holds only the app's work (the bench's own server only picks
+// the records; the baselines are unchanged). Try it alone: `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
@@ -32,35 +34,22 @@ import { zipSync } from 'fflate';
 import { keptEngine } from './kept-engine';
 import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
 import { RecordList } from '../test-server/entity-store';
-import { TestServer, startTestServer } from '../test-server/server';
+import { startTestServer } from '../test-server/server';
 import { userSettings } from '../test-server/users';
-import { benchEntities } from './downloaded-entities';
 import { Figure } from './figures';
 import { MemoryFileStore } from './memory-file-store';
+import { startRemoteServer } from './remote-server';
+import { ENTITIES, selectRecords } from './territory-changes';
 import { benchInjector } from './queries';
-
-/** The entities of a TIRN first sync, their tables and the field naming their machine. */
-const ENTITIES = benchEntities('tirn');
-
-/** The field of each entity that a later sync changes: a plain text, so that any value is stored. */
-const CHANGED_FIELD: Partial<Record<ListEntityKey, string>> = {
-  customers: 'city',
-  models: 'modelName',
-  'tgrc-categories': 'name',
-  equipment: 'equipmentName',
-  events: 'eventDescription',
-  'service-history': 'email',
-  'repair-options': 'serviceDescription',
-  'service-letters': 'description',
-  'work-orders': 'jobDescription',
-  'repair-option-images': 'ImageUrl',
-};
 
 const MIB = 1024 * 1024;
 const ROUNDS = 3;
 
 export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
-  const server = await startTestServer({ seed: 1, size: 'large' });
+  const today = new Date();
+  const server = await startTestServer({ seed: 1, size: 'large', today });
+  const remote = await startRemoteServer({ seed: 1, size: 'large', today: today.toISOString(), devToken: server.state.devToken, quick: opts.quick });
+  const address = { url: remote.url, devToken: server.state.devToken };
   try {
     const lists = selectRecords(server, opts.quick);
     const user = server.state.users().find(u => u.token === server.state.devToken)!;
@@ -89,7 +78,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       // The sync starts as the baseline did, without another database in the engine's memory.
       closable.database()?.close();
       gc();
-      client = await phoneClient(server, archives);
+      client = await phoneClient(address, archives);
       const first = await measured(() => client!.sync());
       if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
       const ratio = first.seconds / baseline.result;
@@ -107,8 +96,8 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     console.log(`first sync: ${rows} rows; longest stretch on the app's thread: mapping ${longestMapping.toFixed(1)} ms, ` +
       `parsing a piece's records ${longestReceipt.toFixed(1)} ms (unpacking and cutting run on workers)`);
 
-    const changed = changeTenth(server, lists);
-    const fetchSeconds = await fetchChanges(server, await client!.stamps());
+    const changed = await remote.changeTenth();
+    const fetchSeconds = await fetchChanges(address, await client!.stamps());
     const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
     await client!.expectChanged(changed.size);
@@ -118,7 +107,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const laterBaseline = { seconds: (await measured(() => bareInserts(laterDb, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
     console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s); ` +
-      `their pages alone, asked for and parsed in this process beside the server, ${fetchSeconds.toFixed(2)} s`);
+      `their pages alone, asked for and parsed with no writing, ${fetchSeconds.toFixed(2)} s`);
 
     return [
       { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
@@ -129,30 +118,15 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
-      // The floor of the ratio in this bench: the server answers on the app's thread, so its pages cost time the bare writes do not.
+      // The floor of the ratio: asking for the pages and parsing them costs the app time the bare writes do not.
       { name: 'sync.later.fetch_seconds', value: fetchSeconds, unit: 's' },
       { name: 'sync.later.floor_ratio', value: (fetchSeconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
     ];
   } finally {
     await stopNodeArchiveReader();
+    await remote.close();
     await server.close();
   }
-}
-
-/** Every record of the territory, or those of the first tenth of the machines (customers, models, categories and images whole). */
-export function selectRecords(server: TestServer, quick: boolean): Map<ListEntityKey, RecordList> {
-  const tables = server.state.territory.tables;
-  const machines = tables.equipment;
-  const kept = new Set<unknown>();
-  for (let i = 0; i < (quick ? machines.count / 10 : machines.count); i++) kept.add(machines.record(i)['serialNumber']);
-  const lists = new Map<ListEntityKey, RecordList>();
-  for (const { key, serialField } of ENTITIES) {
-    const table = tables[key];
-    const positions: number[] = [];
-    for (let i = 0; i < table.count; i++) if (!quick || !serialField || kept.has(table.record(i)[serialField])) positions.push(i);
-    lists.set(key, { total: positions.length, slice: (start, end) => positions.slice(start, end).map(i => table.record(i)) });
-  }
-  return lists;
 }
 
 export async function buildArchives(lists: Map<ListEntityKey, RecordList>, settings: ServerRecord): Promise<Map<string, Uint8Array>> {
@@ -174,25 +148,6 @@ async function bareInserts(db: SqliteHelperService, lists: Map<ListEntityKey, Re
     seconds += (performance.now() - start) / 1000;
   }
   return seconds;
-}
-
-/** Changes one field of every tenth record of each entity on the server; returns the changed records. */
-export function changeTenth(server: TestServer, lists: Map<ListEntityKey, RecordList>): Map<ListEntityKey, RecordList> {
-  const changed = new Map<ListEntityKey, RecordList>();
-  for (const { key } of ENTITIES) {
-    const field = CHANGED_FIELD[key];
-    if (!field) throw new Error(`No field to change for ${key}`);
-    const keyFields = entityDef(key)!.keyFields;
-    const list = lists.get(key)!;
-    const records: ServerRecord[] = [];
-    for (let i = 0; i < list.total; i += 10) {
-      const [record] = list.slice(i, i + 1);
-      const patched = server.state.patch(key, Object.fromEntries(keyFields.map(f => [f, record[f]])), { [field]: `${record[field]} (rev)` });
-      if (patched) records.push(patched);
-    }
-    changed.set(key, { total: records.length, slice: (start, end) => records.slice(start, end) });
-  }
-  return changed;
 }
 
 /**
@@ -217,14 +172,14 @@ function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
  * The pages of changes a later sync asks for (each step from its stamp), fetched and parsed with no
  * writing: what the server, the connection and the parse cost in this process.
  */
-async function fetchChanges(server: TestServer, stamps: ReadonlyMap<string, string>): Promise<number> {
+async function fetchChanges(server: ServerAddress, stamps: ReadonlyMap<string, string>): Promise<number> {
   const start = performance.now();
   for (const step of plannedSteps('tirn')) {
     const updateTime = stamps.get(step.stampKey);
     if (!updateTime) throw new Error(`No stamp for ${step.stampKey}`);
     const url = `${step.entity.jsonUrl.replace(/^https?:\/\/[^/]+/, server.url)}?${new URLSearchParams({ updateTime })}`;
     for (let first = 1, total = Infinity; first <= total; first += step.pageSize) {
-      const headers = { Authorization: `Bearer ${server.state.devToken}`, 'M-Range': `items=${first}-${first + step.pageSize - 1}` };
+      const headers = { Authorization: `Bearer ${server.devToken}`, 'M-Range': `items=${first}-${first + step.pageSize - 1}` };
       const reply = (await (await fetch(url, { headers })).json()) as { content: { meta?: { total?: number } } };
       total = Number(reply.content.meta?.total ?? 0);
     }
@@ -234,11 +189,17 @@ async function fetchChanges(server: TestServer, stamps: ReadonlyMap<string, stri
 
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
 
+/** Where a test server answers, and the development token it takes. */
+export interface ServerAddress {
+  readonly url: string;
+  readonly devToken: string;
+}
+
 /**
  * The app's services as on an Android phone, its archives answered from memory, its pages by the test server;
  * `overrides` replace some of them (the phone's road of the bridge-cost model).
  */
-export async function phoneClient(server: TestServer, archives: Map<string, Uint8Array>, overrides: Provider[] = []) {
+export async function phoneClient(server: ServerAddress, archives: Map<string, Uint8Array>, overrides: Provider[] = []) {
   const fromMemory: HttpInterceptorFn = (req, next) => {
     const key = /\/api\/archives\/([a-z-]+)\.zip$/.exec(req.url)?.[1];
     const bytes = key === undefined ? undefined : archives.get(key);
@@ -247,7 +208,7 @@ export async function phoneClient(server: TestServer, archives: Map<string, Uint
   };
   // The app's production addresses go to the local test server instead.
   const toServer: HttpInterceptorFn = (req, next) =>
-    next(req.clone({ url: server.url + req.url.replace(/^https?:\/\/[^/]+/, ''), setHeaders: { Authorization: `Bearer ${server.state.devToken}` } }));
+    next(req.clone({ url: server.url + req.url.replace(/^https?:\/\/[^/]+/, ''), setHeaders: { Authorization: `Bearer ${server.devToken}` } }));
   const injector: EnvironmentInjector = await benchInjector([
     provideHttpClient(withFetch(), withInterceptors([fromMemory, toServer])),
     { provide: FILE_STORE, useValue: new MemoryFileStore() },
@@ -261,7 +222,7 @@ export async function phoneClient(server: TestServer, archives: Map<string, Uint
     ...overrides,
   ]);
   const session = injector.get(DataService);
-  session.setToken(server.state.devToken);
+  session.setToken(server.devToken);
   session.setEventSource('tirn');
   const db = injector.get(SqliteHelperService);
   // Mapping one batch: from the writer's start to its transaction, all on the app's thread.

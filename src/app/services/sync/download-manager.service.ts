@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { HttpResponse } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -35,6 +36,7 @@ import { TableWriterService } from '../storage/table-writer.service';
 import { syncNotice } from './sync-notice';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
 import { MalformedAnswerError, SyncOutcome, UnstorableRecordsError } from './sync-outcome';
+import { RequestAhead } from './request-ahead';
 import { StepLedger } from './step-ledger';
 import { SyncService } from './sync.service';
 import { UploadReport, messageOf } from './upload-report';
@@ -69,6 +71,10 @@ interface PagedStep {
   readonly step: DownloadStep;
   readonly ledger: StepLedger;
   readonly end: AsyncSubject<void>;
+  /** The step's stamp, read once: it changes only when the step's group closes. */
+  readonly stamp: string | null;
+  /** The next page's request, sent while the current page is written. */
+  ahead?: RequestAhead<HttpResponse<unknown>>;
   /** Set while a "sync:repeat" for this step's next page is due; any other one is ignored. */
   awaitingRepeat: boolean;
 }
@@ -302,14 +308,19 @@ export class DownloadManagerService {
     );
   }
 
-  /** A paged step: one page at a time, each written before "sync:repeat" asks for the next. */
+  /**
+   * A paged step: one page at a time, each written before "sync:repeat" asks for the next; the next
+   * page's request is on its way while a page is written (one ahead at most, taken in order).
+   */
   private pagedStep(step: DownloadStep, ledger: StepLedger): Observable<void> {
-    return defer(() => {
-      const end = new AsyncSubject<void>();
-      this.paged = { step, ledger, end, awaitingRepeat: false };
-      this.getPage();
-      return end;
-    });
+    return this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(
+      switchMap(stamp => {
+        const end = new AsyncSubject<void>();
+        this.paged = { step, ledger, end, stamp, awaitingRepeat: false };
+        this.getPage();
+        return end;
+      }),
+    );
   }
 
   private getPage(): void {
@@ -320,12 +331,10 @@ export class DownloadManagerService {
       paging.limit = step.pageSize;
       paging.range = step.pageSize;
     }
-    this.saveUserService
-      .getOfflineDownloadHistory(step.stampKey)
+    const answer = paged.ahead?.take() ?? this.pageRequest(paged, paging.range, paging.currentCount);
+    paged.ahead = undefined;
+    answer
       .pipe(
-        switchMap(stamp =>
-          this.rest.getResponse<unknown>(step.entity.jsonUrl, stamp ? { updateTime: stamp } : undefined, paging.range, paging.currentCount),
-        ),
         map(response => {
           paged.ledger.answered(response.headers.get('Date'));
           return this.validateJsonResponse(response.body, step.entity.label);
@@ -345,12 +354,25 @@ export class DownloadManagerService {
       });
   }
 
+  private pageRequest({ step, stamp }: PagedStep, last: number, first: number): Observable<HttpResponse<unknown>> {
+    return this.rest.getResponse<unknown>(step.entity.jsonUrl, stamp ? { updateTime: stamp } : undefined, last, first);
+  }
+
+  /** Sends the request of the page after the current one, when the total says one is due. */
+  private askAhead(paged: PagedStep): void {
+    const p = this.paging;
+    const first = p.currentCount + p.limit;
+    if (p.isLast || p.totalCount <= first - 1) return;
+    paged.ahead = new RequestAhead(this.pageRequest(paged, p.range + p.limit, first));
+  }
+
   /**
    * Writes one page; emits the step's end, or null when another page is due. The step is complete only
    * with as many distinct records as the server's total, which must not change between pages: a page
    * that repeats a record, an empty page before the total is reached or a short step all fail it.
    */
-  private writePage({ step, ledger }: PagedStep, reply: Reply): Observable<StepEnd | null> {
+  private writePage(paged: PagedStep, reply: Reply): Observable<StepEnd | null> {
+    const { step, ledger } = paged;
     const records = reply.content.data;
     const label = step.entity.label;
     if (!Array.isArray(records)) throw new MalformedAnswerError(label);
@@ -360,6 +382,7 @@ export class DownloadManagerService {
       return of({ done: ledger.received, total: ledger.received });
     }
     this.getTotalCount(reply, step);
+    this.askAhead(paged);
     return step.write(records).pipe(
       last(),
       map(report => {
@@ -441,6 +464,7 @@ export class DownloadManagerService {
     this.paging.currentCount = 1;
     this.paging.isFirst = true;
     this.paging.isLast = false;
+    this.paged?.ahead?.cancel();
     this.paged = undefined;
   }
 
