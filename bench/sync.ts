@@ -6,7 +6,8 @@
 // that the sync's resident peak does not also carry the baseline's database. The syncs' requests go to a
 // test server in a child process, speaking HTTP on loopback: on a phone the server is remote, and its work
 // is not the phone's, so the measured process holds only the app's work (the bench's own server only picks
-// the records; the baselines are unchanged). Try it alone: `node --expose-gc --import tsx bench/sync.ts [--quick]`.
+// the records; the baselines are unchanged). For the same reason the requests leave from a network thread
+// (bench/network-thread.ts), as a WebView's do: the app's thread reads and parses the answers' bytes. Try it alone: `node --expose-gc --import tsx bench/sync.ts [--quick]`.
 import './ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
@@ -38,6 +39,7 @@ import { startTestServer } from '../test-server/server';
 import { userSettings } from '../test-server/users';
 import { Figure } from './figures';
 import { MemoryFileStore } from './memory-file-store';
+import { installNetworkThread } from './network-thread';
 import { startRemoteServer } from './remote-server';
 import { ENTITIES, selectRecords } from './territory-changes';
 import { benchInjector } from './queries';
@@ -50,6 +52,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
   const server = await startTestServer({ seed: 1, size: 'large', today });
   const remote = await startRemoteServer({ seed: 1, size: 'large', today: today.toISOString(), devToken: server.state.devToken, quick: opts.quick });
   const address = { url: remote.url, devToken: server.state.devToken };
+  const network = installNetworkThread();
   try {
     const lists = selectRecords(server, opts.quick);
     const user = server.state.users().find(u => u.token === server.state.devToken)!;
@@ -97,7 +100,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       `parsing a piece's records ${longestReceipt.toFixed(1)} ms (unpacking and cutting run on workers)`);
 
     const changed = await remote.changeTenth();
-    const fetchSeconds = await fetchChanges(address, await client!.stamps());
+    const fetched = await fetchChanges(address, await client!.stamps());
     const later = await measured(() => client!.sync());
     if (!later.result.ok) throw new Error(`The later sync failed: ${later.result.message}`);
     await client!.expectChanged(changed.size);
@@ -107,7 +110,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     const laterBaseline = { seconds: (await measured(() => bareInserts(laterDb, changed, true))).result };
     const changedRows = [...changed.values()].reduce((sum, list) => sum + list.total, 0);
     console.log(`later sync: ${changedRows} changed rows in ${later.seconds.toFixed(2)} s (baseline ${laterBaseline.seconds.toFixed(2)} s); ` +
-      `their pages alone, asked for and parsed with no writing, ${fetchSeconds.toFixed(2)} s`);
+      `their pages alone, asked for and parsed with no writing, ${fetched.seconds.toFixed(2)} s, of which reading and parsing them ${fetched.parseSeconds.toFixed(2)} s`);
 
     return [
       { name: 'sync.first.seconds', value: first.seconds, unit: 's', baseline: baseline.result },
@@ -118,12 +121,16 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       { name: 'sync.first.longest_task_ms', value: Math.max(longestMapping, longestReceipt), unit: 'ms' },
       { name: 'sync.later.seconds', value: later.seconds, unit: 's', baseline: laterBaseline.seconds },
       { name: 'sync.later.ratio', value: later.seconds / laterBaseline.seconds, unit: 'x', baseline: 1 },
-      // The floor of the ratio: asking for the pages and parsing them costs the app time the bare writes do not.
-      { name: 'sync.later.fetch_seconds', value: fetchSeconds, unit: 's' },
-      { name: 'sync.later.floor_ratio', value: (fetchSeconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
+      // The floors of the ratio: the pages asked for and parsed one after the other cost the app time the bare
+      // writes do not; reading and parsing them is the part on the app's thread, which overlap cannot hide.
+      { name: 'sync.later.fetch_seconds', value: fetched.seconds, unit: 's' },
+      { name: 'sync.later.floor_ratio', value: (fetched.seconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
+      { name: 'sync.later.parse_seconds', value: fetched.parseSeconds, unit: 's' },
+      { name: 'sync.later.parse_floor_ratio', value: (fetched.parseSeconds + laterBaseline.seconds) / laterBaseline.seconds, unit: 'x', baseline: 1 },
     ];
   } finally {
     await stopNodeArchiveReader();
+    await network.restore();
     await remote.close();
     await server.close();
   }
@@ -170,21 +177,26 @@ function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
 
 /**
  * The pages of changes a later sync asks for (each step from its stamp), fetched and parsed with no
- * writing: what the server, the connection and the parse cost in this process.
+ * writing, one after the other: their wall time, and the part of it on this thread, reading and parsing
+ * the answers' bytes (which no overlap with the writing can hide).
  */
-async function fetchChanges(server: ServerAddress, stamps: ReadonlyMap<string, string>): Promise<number> {
+async function fetchChanges(server: ServerAddress, stamps: ReadonlyMap<string, string>): Promise<{ seconds: number; parseSeconds: number }> {
   const start = performance.now();
+  let parseMs = 0;
   for (const step of plannedSteps('tirn')) {
     const updateTime = stamps.get(step.stampKey);
     if (!updateTime) throw new Error(`No stamp for ${step.stampKey}`);
     const url = `${step.entity.jsonUrl.replace(/^https?:\/\/[^/]+/, server.url)}?${new URLSearchParams({ updateTime })}`;
     for (let first = 1, total = Infinity; first <= total; first += step.pageSize) {
       const headers = { Authorization: `Bearer ${server.devToken}`, 'M-Range': `items=${first}-${first + step.pageSize - 1}` };
-      const reply = (await (await fetch(url, { headers })).json()) as { content: { meta?: { total?: number } } };
+      const response = await fetch(url, { headers });
+      const parseStart = performance.now();
+      const reply = (await response.json()) as { content: { meta?: { total?: number } } };
+      parseMs += performance.now() - parseStart;
       total = Number(reply.content.meta?.total ?? 0);
     }
   }
-  return (performance.now() - start) / 1000;
+  return { seconds: (performance.now() - start) / 1000, parseSeconds: parseMs / 1000 };
 }
 
 type PhoneClient = Awaited<ReturnType<typeof phoneClient>>;
