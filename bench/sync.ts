@@ -73,13 +73,8 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
     let longestMapping = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       client = undefined;
-      const closable = keptEngine();
-      const baselineDb = (await benchInjector([], closable.load)).get(SqliteHelperService);
-      gc();
-      // The baseline's time is that of its statements only; making its rows beforehand is not counted.
-      const baseline = await measured(() => bareInserts(baselineDb!, lists, false));
-      // The sync starts as the baseline did, without another database in the engine's memory.
-      closable.database()?.close();
+      const baseline = await measuredBaseline(lists);
+      // The sync starts as the baseline did: the baseline's engine, its memory with it, is gone.
       gc();
       client = await phoneClient(address, archives);
       const first = await measured(() => client!.sync());
@@ -173,6 +168,21 @@ function longestSliceReceiptMs(lists: Map<ListEntityKey, RecordList>): number {
     }
   }
   return longest;
+}
+
+/**
+ * The bare inserts on an engine of their own, which nothing holds once they are measured: its memory does
+ * not stay with the process into the sync measured next.
+ */
+async function measuredBaseline(lists: Map<ListEntityKey, RecordList>): Promise<Measured<number>> {
+  const engine = keptEngine();
+  const injector = await benchInjector([], engine.load);
+  gc();
+  // The baseline's time is that of its statements only; making its rows beforehand is not counted.
+  const baseline = await measured(() => bareInserts(injector.get(SqliteHelperService), lists, false));
+  engine.database()?.close();
+  injector.destroy();
+  return baseline;
 }
 
 /**
