@@ -18,6 +18,6 @@ export class StatusChangeService {
 
   /** Uploads the active source's pending events; the upload reports its own failures. */
   startUpload(): void {
-    this.sync.syncActiveSourceEvents().subscribe({ error: () => undefined });
+    this.sync.startActiveSourceUpload();
   }
 }

@@ -31,8 +31,8 @@ export interface RepairSelection {
 
 /**
  * What a confirmed action on level details does beyond its screen: a selection is stored with its
- * photos and e-mail text and uploaded, or left for a later sync with a notice when offline; a notify or
- * dismiss (written by its pop-up) is uploaded; and the page is left.
+ * photos and e-mail text and uploaded, or left for a later sync with a notice when offline; and the
+ * page is left.
  */
 @Injectable({ providedIn: 'root' })
 export class RecommendationFlowService {
@@ -69,13 +69,8 @@ export class RecommendationFlowService {
       this.errors.handleError(error);
       return;
     }
-    if (this.network.isOnline()) this.uploadChanges();
+    if (this.network.isOnline()) this.sync.startActiveSourceUpload();
     else void this.network.showAlert(this.translate.instant('networkerr'), this.translate.instant('offlinerecommendationmsg'));
-  }
-
-  /** Starts the upload of the active source's pending events; it reports its own failures. */
-  uploadChanges(): void {
-    this.sync.syncActiveSourceEvents().subscribe({ error: () => undefined });
   }
 
   /**

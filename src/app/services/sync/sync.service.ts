@@ -44,6 +44,11 @@ export class SyncService {
     return defer(() => (isTirnSource(this.session.getEventSource()) ? this.syncEvents() : this.syncRVMEvents()));
   }
 
+  /** Starts that upload without waiting for it: it reports its own failures. */
+  startActiveSourceUpload(): void {
+    this.syncActiveSourceEvents().subscribe({ error: () => undefined });
+  }
+
   syncEventRecommendedHistory(): Observable<UploadReport> {
     return this.upload(UploadKinds.serviceHistory).pipe(tap(r => this.report(r)));
   }

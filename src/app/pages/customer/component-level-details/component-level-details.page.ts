@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { OneAtATime } from '../../../components/one-at-a-time';
 import { levelDetailsDone } from '../../../components/repair-option-routes';
 import { readParam } from '../../../components/route-params';
+import { StatusChangeService } from '../../../components/status-change.service';
 import { EventPopupsService } from '../../../popups/event-popups.service';
 import { EventAction, PopupTextsFile } from '../../../popups/popup-texts';
 import { PhotoSource, PHOTO_PICKER } from '../../../platform/camera/camera';
@@ -40,6 +41,7 @@ export class ComponentLevelDetailsPage {
   private readonly session = inject(DataService);
   private readonly popups = inject(EventPopupsService);
   private readonly flow = inject(RecommendationFlowService);
+  private readonly statusChange = inject(StatusChangeService);
   private readonly repairOptions = inject(RepairOptionsService);
   private readonly fcm = inject(FcmService);
   private readonly picker = inject(PHOTO_PICKER);
@@ -119,7 +121,7 @@ export class ComponentLevelDetailsPage {
       this.fcm.logServiceEventsUpdate(LOGGED_STATUS[action]);
       // The pop-up has written the status before it closed.
       this.flow.leave(this.doneTab, Promise.resolve());
-      this.flow.uploadChanges();
+      this.statusChange.startUpload();
     });
   }
 
