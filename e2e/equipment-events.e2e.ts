@@ -3,11 +3,10 @@ import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually, readFlag } from './support/browser';
 import { formatMoney } from '../src/app/pages/customer/component-details/money.pipe';
-import { dragTimelineTo, listCounts, machineWithOptions, openEquipmentList, optionsOf, planOnProfile, REGULAR } from './support/equipment-screens';
+import { dragTimelineTo, listCounts, machineWithOptions, openEquipmentList, optionsOf, planOnProfile, profileEventRow, REGULAR } from './support/equipment-screens';
 import { savedRows, savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot } from './support/journeys';
 
-const eventRow = (page: Page, list: 'upcoming' | 'planned', id: unknown) => page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${id}"]`);
 
 async function popupDone(page: Page) {
   const done = page.locator('ion-modal .popup__done');
@@ -32,34 +31,34 @@ describe('equipment profile events, component details and the service timeline',
     await openEquipmentList(page, first);
     const before = await listCounts(page, serial);
     await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
-    await eventRow(page, 'upcoming', a).waitFor();
+    await profileEventRow(page, 'upcoming', a).waitFor();
     await settledScreenshot(page, 'equipment-profile-events');
 
     // Plan with the question: DONE without the box plans A and leaves the flag unset.
-    await eventRow(page, 'upcoming', a).locator('.ep-plan').click();
+    await profileEventRow(page, 'upcoming', a).locator('.ep-plan').click();
     await page.locator('ion-modal app-plan-event').waitFor();
     await settledScreenshot(page, 'plan-event-popup');
     await popupDone(page);
-    await eventRow(page, 'planned', a).waitFor();
+    await profileEventRow(page, 'planned', a).waitFor();
     expect(await readFlag(page, 'donotshow')).toBeNull();
 
     // Ticked box: B is planned, and C after it without a question.
-    await eventRow(page, 'upcoming', b).locator('.ep-plan').click();
+    await profileEventRow(page, 'upcoming', b).locator('.ep-plan').click();
     await page.locator('ion-modal ion-checkbox.plan__donotshow').click();
     await popupDone(page);
-    await eventRow(page, 'planned', b).waitFor();
+    await profileEventRow(page, 'planned', b).waitFor();
     expect(await readFlag(page, 'donotshow')).toBe('true');
-    await eventRow(page, 'upcoming', c).locator('.ep-plan').click();
-    await eventRow(page, 'planned', c).waitFor();
+    await profileEventRow(page, 'upcoming', c).locator('.ep-plan').click();
+    await profileEventRow(page, 'planned', c).waitFor();
     expect(await page.locator('ion-modal').count()).toBe(0);
 
     // Recall C, then set a reminder on it.
-    await eventRow(page, 'planned', c).locator('.ep-recall').click();
-    await eventRow(page, 'upcoming', c).waitFor();
-    await eventRow(page, 'upcoming', c).locator('.ep-notify').click();
+    await profileEventRow(page, 'planned', c).locator('.ep-recall').click();
+    await profileEventRow(page, 'upcoming', c).waitFor();
+    await profileEventRow(page, 'upcoming', c).locator('.ep-notify').click();
     await page.locator('ion-modal ion-radio', { hasText: '3 Months' }).click();
     await popupDone(page);
-    await eventRow(page, 'upcoming', c).waitFor({ state: 'detached' });
+    await profileEventRow(page, 'upcoming', c).waitFor({ state: 'detached' });
 
     const statuses = `SELECT EVENT_ID, PLANNED_STATUS, UNIT_VALUE FROM EVENTS WHERE EVENT_ID IN ('${a}', '${b}', '${c}') ORDER BY EVENT_ID`;
     const expected = new Map([[a, 'PLANNED'], [b, 'PLANNED'], [c, 'NOTIFIED']]);
@@ -96,7 +95,7 @@ describe('component details from a planned event', () => {
     await openEquipmentList(page, machine);
     await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
     await planOnProfile(page, eventId);
-    await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+    await profileEventRow(page, 'planned', eventId).locator('.ep-event__name').click();
     // The profile of the equipment list sits at its root route: component details opens above it there.
     await page.waitForURL(u => u.pathname === '/component-details');
     const details = page.locator('app-component-details');

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { answerEventAction, openCustomer, openCustomers, savedDatabase, slideAction } from './support/customer-screens';
-import { REGULAR, eventsWithOptions, machineWithOptions, openEquipmentList, optionsOf, planOnProfile } from './support/equipment-screens';
-import { goInApp, savedRows, savedRowsWhen } from './support/in-app';
+import { eventsWithOptions, machineWithOptions, openEquipmentList, optionsOf, planOnProfile, profileEventRow, upcomingEventIds } from './support/equipment-screens';
+import { goInApp, savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 import { serverEvent } from './support/uploads';
 
@@ -85,18 +85,14 @@ describe('an upload that fails after a change', () => {
     const { context, page } = await openSignedIn(app);
     const machine = await machineWithOptions(page, 'EVENTS', 2);
     const serial = machine['EQUIPMENT_SN'];
-    const upcoming = await savedRows(
-      page,
-      `SELECT EVENT_ID FROM EVENTS E WHERE EQUIPMENT_SN = '${serial}' AND PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY EVENT_ID LIMIT 2`,
-    );
-    const ids = upcoming.map(r => String(r['EVENT_ID']));
+    const ids = (await upcomingEventIds(page, serial, 2)).map(String);
     await openEquipmentList(page, machine);
     await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
     for (const id of ids) {
       await planOnProfile(page, id);
       await eventually(async () => serverEvent(app, 'events', id)?.['plannedStatus'], s => s === 'PLANNED');
     }
-    const row = (list: string, id: string) => page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${id}"]`);
+    const row = (list: 'upcoming' | 'planned', id: string) => profileEventRow(page, list, id);
     const messages: string[] = [];
     for (const [i, fault] of FAULTS.entries()) {
       const recall = () => row('planned', ids[i]).locator('.ep-recall').click();

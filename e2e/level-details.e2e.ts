@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import { eventsWithOptions, openEquipmentList, openLevelDetails, planOnProfile, selectRepair } from './support/equipment-screens';
+import { eventsWithOptions, openEquipmentList, openLevelDetails, planOnProfile, profileEventRow, selectRepair } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { ANDROID_PHONE, openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 import { doubleTap, sentRecords } from './support/uploads';
@@ -27,7 +27,7 @@ async function openFirstRepairOption(page: Page) {
   await openEquipmentList(page, event);
   await page.locator(`ion-item.machines__row[data-serial="${serial}"]`).click();
   await planOnProfile(page, eventId);
-  await page.locator(`app-equipment-profile .ep-planned .ep-event[data-event-id="${eventId}"] .ep-event__name`).click();
+  await profileEventRow(page, 'planned', eventId).locator('.ep-event__name').click();
   await page.locator('app-component-details ion-item.cd__option').first().click();
   return eventId;
 }

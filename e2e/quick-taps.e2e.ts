@@ -3,8 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually, readFlag } from './support/browser';
 import { openCustomer, openCustomers, recordedAnalytics, savedDatabase } from './support/customer-screens';
-import { REGULAR, machineWithOptions, openEquipmentList } from './support/equipment-screens';
-import { savedRows } from './support/in-app';
+import { machineWithOptions, openEquipmentList, profileEventRow, upcomingEventIds } from './support/equipment-screens';
 import { openSignedIn, settledScreenshot } from './support/journeys';
 import { doubleTap, sentRecords, serverEvent } from './support/uploads';
 
@@ -73,12 +72,8 @@ describe('a second tap in the same frame', () => {
     const { context, page } = await openSignedIn(app);
     const machine = await machineWithOptions(page, 'EVENTS', 3);
     const serial = machine['EQUIPMENT_SN'];
-    const upcoming = await savedRows(
-      page,
-      `SELECT EVENT_ID FROM EVENTS E WHERE EQUIPMENT_SN = '${serial}' AND PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY EVENT_ID LIMIT 3`,
-    );
-    const [a, b, c] = upcoming.map(r => r['EVENT_ID']);
-    const row = (list: 'upcoming' | 'planned', id: unknown) => page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${id}"]`);
+    const [a, b, c] = await upcomingEventIds(page, serial, 3);
+    const row = (list: 'upcoming' | 'planned', id: unknown) => profileEventRow(page, list, id);
     const onServer = (id: unknown, status: string) => eventually(async () => serverEvent(app, 'events', id)?.['plannedStatus'], s => s === status);
 
     await openEquipmentList(page, machine);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { eventually } from './browser';
 import { settledScreenshot } from './journeys';
-import { goInApp, savedRowsWhen } from './in-app';
+import { goInApp, savedRows, savedRowsWhen } from './in-app';
 
 /** Regular events only: KRB and Vistrel ids both 0. */
 export const REGULAR = (alias: string) =>
@@ -82,9 +82,22 @@ export async function optionsOf(page: Page, serial: unknown, category: unknown):
   });
 }
 
+/** The first `count` regular upcoming TIRN events of a machine, by event id. */
+export async function upcomingEventIds(page: Page, serial: unknown, count: number): Promise<unknown[]> {
+  const rows = await savedRows(
+    page,
+    `SELECT EVENT_ID FROM EVENTS E WHERE EQUIPMENT_SN = '${serial}' AND PLANNED_STATUS = 'UNPLANNED' AND ${REGULAR('E')} ORDER BY EVENT_ID LIMIT ${count}`,
+  );
+  return rows.map(r => r['EVENT_ID']);
+}
+
+/** An event's row in the upcoming or planned list of the open TIRN profile. */
+export const profileEventRow = (page: Page, list: 'upcoming' | 'planned', id: unknown): Locator =>
+  page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${id}"]`);
+
 /** Plans an upcoming event on the open profile (first plan: the question is answered DONE). */
 export async function planOnProfile(page: Page, eventId: unknown): Promise<void> {
-  const row = (list: string) => page.locator(`app-equipment-profile .ep-${list} .ep-event[data-event-id="${eventId}"]`);
+  const row = (list: 'upcoming' | 'planned') => profileEventRow(page, list, eventId);
   await row('upcoming').locator('.ep-plan').click();
   if (await page.locator('ion-modal app-plan-event').isVisible().catch(() => false)) {
     await page.locator('ion-modal .popup__done').click();
