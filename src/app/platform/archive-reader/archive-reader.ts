@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { ArchiveReply, ArchiveRequest } from './archive-protocol';
 import { ParsedEnd } from './json-pieces';
+import { quiet } from './quiet-promise';
 import { ArchiveError } from './zip-archive';
 
 /** Unpacking and JSON parsing away from the app's thread, so that the screen stays responsive. */
@@ -29,12 +30,6 @@ export interface PieceParse {
 
 /** Pieces asked for ahead of the one being taken: at most this many are in flight. */
 const PIECES_AHEAD = 8;
-
-/** The promise itself, with its failure marked as handled until it is awaited. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
 
 /** A worker as the client sees it: requests go in, replies come out. */
 export interface WorkerPort {

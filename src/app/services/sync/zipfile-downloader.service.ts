@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, lastValueFrom, switchMap, tap } from 'rxjs';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
 import { ParsedEnd } from '../../platform/archive-reader/json-pieces';
+import { quiet } from '../../platform/archive-reader/quiet-promise';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
@@ -120,9 +121,3 @@ export class ZipfileDownloaderService {
 export type SentPiece =
   | { readonly path: string; readonly records: Promise<readonly unknown[]> }
   | { readonly path: string; readonly end: Promise<ParsedEnd> };
-
-/** The promise itself, with its failure marked as handled until it is awaited. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
