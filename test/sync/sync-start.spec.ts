@@ -263,6 +263,22 @@ describe('a sign-in on a device holding a user\'s data and two unsent changes', 
     expect([await count(client, 'EVENTS'), await count(client, 'CUSTOMERS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0, 0]);
     expect(await flags.get('dataOwner')).toBe('Ravi Mendez');
   });
+
+  it("a download that failed midway counts as its user's: the previous user's next sign-in empties it", async () => {
+    const { client, flags, session } = await device(true);
+    await flags.set('dataOwner', 'Dana Reyes');
+    const signIn = client.injector.get(SignInService);
+    session.setToken(server.state.tokenOf('Ravi Mendez'));
+    expect(await firstValueFrom(signIn.enter(true))).toEqual({ kind: 'entered' });
+    server.state.addFault({ path: '/api/sync/equipment', kind: 'http500' });
+    expect(await client.sync()).toMatchObject({ ok: false });
+    expect(await count(client, 'CUSTOMERS')).toBeGreaterThan(0);
+
+    session.setToken(server.state.tokenOf('Dana Reyes'));
+    expect(await firstValueFrom(signIn.enter(false))).toEqual({ kind: 'entered' });
+    expect([await count(client, 'CUSTOMERS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0]);
+    expect(await flags.get('dataOwner')).toBe('Dana Reyes');
+  });
 });
 
 describe('the road of a tapped sign-in', () => {
