@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqlRow, SqlValue } from '../src/app/platform/sqlite/sql-types';
 import { TestServer, startTestServer } from '../test-server/server';
 import { LocalChange, Source } from '../test/sync/local-changes';
-import { DatabaseReader, USERS, expectChangesKept, expectChangesOnServer, expectSameAsServer } from '../test/sync/sync-harness';
+import { DatabaseReader, PENDING_ROWS, USERS, expectChangesKept, expectChangesOnServer, expectSameAsServer } from '../test/sync/sync-harness';
 import { bundleTestPage } from './native-sqlite/bundle';
 import type { Engine, PageApi } from './native-sqlite/page';
 import { launchChromium } from './support/browser';
@@ -131,5 +131,44 @@ describe.each(['tirn', 'rvm'] as const)('the phone database driver with the %s d
     expect(await phone.rows('SELECT CONTACT_NAME FROM CUSTOMERS WHERE CUSTOMER_ID = ?', [first['CUSTOMER_ID']])).toStrictEqual([
       { CONTACT_NAME: 'Renamed' },
     ]);
+  });
+
+  it("a second user signing in on the phone never sends the first user's changes: asked with the count, kept on Cancel, emptied on Delete and Continue", async () => {
+    const [user, other] = [USERS[source], USERS[source === 'tirn' ? 'rvm' : 'tirn']];
+    const token = (name: string) => server.state.tokenOf(name)!;
+    const uploaders = () => new Set(server.state.requests({ path: '/api/uploads/' }).map(r => r.user));
+    const pending = async () => Number((await phone.rows(PENDING_ROWS))[0]['N']);
+    const changes = await api.change(NATIVE, source, 4);
+    const count = await pending();
+    expect(count).toBeGreaterThan(1);
+    server.state.clearRequests();
+
+    // The stored sign-in of the same user keeps everything and records whose the data is.
+    expect(await api.signIn(NATIVE, token(user), false)).toEqual({ result: 'entered' });
+    expect(await api.flag(NATIVE, 'dataOwner')).toBe(user);
+    expect(await api.signIn(NATIVE, token(other), true, 'Cancel')).toEqual({
+      result: 'kept-device-data',
+      question: expect.stringMatching(new RegExp(`^Unsent changes of the previous user of this device: ${count}\\.`)),
+    });
+    await expectChangesKept(phone, server, changes);
+    expect([await pending(), await api.flag(NATIVE, 'dataOwner')]).toEqual([count, user]);
+    expect(uploaders()).toEqual(new Set());
+
+    // The same user's fresh sign-in sends them under that user, then empties the device unasked.
+    expect(await api.signIn(NATIVE, token(user), true)).toEqual({ result: 'entered' });
+    expect(uploaders()).toEqual(new Set([user]));
+    await expectChangesOnServer(phone, server, changes);
+    expect(await phone.rows('SELECT COUNT(*) AS N FROM CUSTOMERS')).toStrictEqual([{ N: 0 }]);
+
+    // Downloaded again and changed again; the other user lets the changes go.
+    expect(await api.sync(NATIVE)).toEqual({ ok: true });
+    await api.change(NATIVE, source, 5);
+    server.state.clearRequests();
+    expect(await api.signIn(NATIVE, token(other), true, 'Delete and Continue')).toMatchObject({ result: 'entered' });
+    expect([await pending(), await api.flag(NATIVE, 'dataOwner')]).toEqual([0, other]);
+    expect(uploaders()).toEqual(new Set());
+    expect(await api.sync(NATIVE)).toEqual({ ok: true });
+    await expectSameAsServer(phone, server, source === 'tirn' ? 'rvm' : 'tirn');
+    expect(uploaders()).toEqual(new Set());
   });
 });

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { EntityKey } from '../test-server/server';
-import { useAppInChromium } from './support/app-server';
+import { AppInChromium, useAppInChromium } from './support/app-server';
 import { eventually, openPhone, readDatabaseImage, readFlag } from './support/browser';
 import {
+  editSavedDatabase,
   isDisabled,
+  openSignedIn,
   progressRows,
   recordExternalLinks,
   settledScreenshot,
@@ -183,6 +186,110 @@ describe('a user without a role', () => {
     ]);
     expect(page.url()).toMatch(/\/landing$/);
     expect(app.server.state.requests({ path: '/api/sync/' })).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('two users on one browser', () => {
+  const app = useAppInChromium();
+  const NOTE = "Dana's note";
+
+  /** The development road signs in with the token the local server hands out: here another user's. */
+  async function handOutTokenOf(page: Page, server: AppInChromium['server'], user: string): Promise<void> {
+    await page.unroute('**/assets/config.json');
+    await page.route('**/assets/config.json', route => route.fulfill({ json: { devAccessToken: server.state.tokenOf(user) } }));
+  }
+
+  /** Dana at Home with one unsent dismissal, the app opened again on the landing page. */
+  async function danasUnsentNote() {
+    const phone = await openSignedIn(app);
+    await editSavedDatabase(phone.page, app.server.url, db =>
+      db.run("UPDATE EVENTS SET SYNCED = 0, PLANNED_STATUS = 'DISMISSED', DISSMISS_NOTE = ? WHERE EVENT_ID = (SELECT MIN(EVENT_ID) FROM EVENTS)", [NOTE]),
+    );
+    app.server.state.clearRequests();
+    return phone;
+  }
+
+  async function device(page: Page) {
+    const db = await readDatabaseImage(page);
+    const count = (sql: string, params: string[] = []) => Number(db?.exec(sql, params)[0].values[0][0]);
+    return {
+      events: count('SELECT COUNT(*) FROM EVENTS'),
+      notes: count('SELECT COUNT(*) FROM EVENTS WHERE SYNCED = 0 AND DISSMISS_NOTE = ?', [NOTE]),
+      stamps: stampCount(db),
+    };
+  }
+
+  const uploaders = () => app.server.state.requests({ path: '/api/uploads/' }).map(r => r.user);
+
+  it("another user never sends the first user's change: asked with the count, Cancel keeps all, Delete and Continue empties it for the new user's download", async () => {
+    const state = app.server.state;
+    const { context, page } = await danasUnsentNote();
+    // Both on one event source: only the user tells the two data sets apart.
+    state.setEventSource('Ravi Mendez', 'tirn');
+    const before = await device(page);
+    expect(before).toMatchObject({ notes: 1, stamps: 11 });
+
+    await handOutTokenOf(page, app.server, 'Ravi Mendez');
+    await signIn(page);
+    expect(await topAlert(page)).toMatchObject({
+      header: 'Unsynced Changes',
+      message:
+        "Unsent changes of the previous user of this device: 1. Only that user's sign-in can send them; signing in as another user deletes them. Delete them and continue?",
+      buttons: ['Cancel', 'Delete and Continue'],
+    });
+    await settledScreenshot(page, 'previous-users-changes');
+    await tapAlertButton(page, 'Cancel');
+    await page.locator('#sign-in').waitFor();
+    expect(page.url()).toMatch(/\/landing$/);
+    expect(await device(page)).toEqual(before);
+    expect(await readFlag(page, 'dataOwner')).toBe('Dana Reyes');
+    expect(state.requests({ path: '/api/sync/' })).toEqual([]);
+
+    // A second try, and the change is let go: the device takes the new user's download.
+    await page.locator('#sign-in').click();
+    await tapAlertButton(page, 'Delete and Continue');
+    expect(await waitForHome(page)).toBe('Hi Ravi Mendez,');
+    const ravis = await eventually(() => device(page), d => d.notes === 0 && d.stamps === 11);
+    expect(ravis).toEqual({ events: state.snapshot('events').length, notes: 0, stamps: 11 });
+    expect(await readFlag(page, 'dataOwner')).toBe('Ravi Mendez');
+    expect(new Set(state.requests({ path: '/api/sync/' }).map(r => r.user))).toEqual(new Set(['Ravi Mendez']));
+    expect(uploaders()).toEqual([]);
+    expect(state.snapshot('events').some(e => e['dismissNote'] === NOTE)).toBe(false);
+    await context.close();
+  });
+
+  it('the same user signing in again keeps the data, and the change goes up under that user', async () => {
+    const state = app.server.state;
+    const { context, page } = await danasUnsentNote();
+    await signIn(page);
+    expect(await topAlert(page)).toMatchObject({ header: 'Data Sync', buttons: ['YES', 'NO'] });
+    await tapAlertButton(page, 'YES');
+    await waitForHome(page);
+    expect(uploaders()).toEqual(['Dana Reyes']);
+    expect(state.snapshot('events').filter(e => e['dismissNote'] === NOTE)).toHaveLength(1);
+    expect(await eventually(() => device(page), d => d.notes === 0 && d.stamps === 11)).toMatchObject({ notes: 0, stamps: 11 });
+    expect(await readFlag(page, 'dataOwner')).toBe('Dana Reyes');
+    await context.close();
+  });
+
+  it("back to the first user after another: the other user's data goes unasked when nothing of theirs waits", async () => {
+    const state = app.server.state;
+    const { context, page } = await openSignedIn(app);
+    await handOutTokenOf(page, app.server, 'Ravi Mendez');
+    await page.goto(app.server.url);
+    await signIn(page);
+    expect(await waitForHome(page)).toBe('Hi Ravi Mendez,');
+    await eventually(() => device(page), d => d.stamps === 12);
+
+    await page.unroute('**/assets/config.json');
+    await page.goto(app.server.url);
+    state.clearRequests();
+    await signIn(page);
+    expect(await waitForHome(page)).toBe('Hi Dana Reyes,');
+    expect(await eventually(() => device(page), d => d.stamps === 11)).toMatchObject({ events: state.snapshot('events').length, stamps: 11 });
+    expect(await readFlag(page, 'dataOwner')).toBe('Dana Reyes');
+    expect(uploaders()).toEqual([]);
     await context.close();
   });
 });

@@ -11,6 +11,7 @@ import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
 import initSqlJs from 'sql.js';
 import { firstValueFrom, of } from 'rxjs';
+import { AlertController } from '@ionic/angular';
 import EN from '../../src/assets/i18n/en.json';
 import { NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
 import { SqlDriver } from '../../src/app/platform/sqlite/sql-driver';
@@ -22,10 +23,11 @@ import { DataService } from '../../src/app/services/app/data.service';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
+import { SignInResult, SignInService } from '../../src/app/services/sync/sign-in.service';
 import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
 import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { MemoryKeyValueService } from '../../src/testing/memory-key-value.service';
-import { fakeOverlays } from '../../src/testing/fake-overlays';
+import { FakeOverlayController, fakeOverlays } from '../../src/testing/fake-overlays';
 import { Source, changeLocally } from '../../test/sync/local-changes';
 import { screenReads } from './screen-reads';
 
@@ -124,6 +126,25 @@ const api = {
     injector.get(DownloadManagerService).initDonwload();
     return (await completed)[0] as SyncOutcome;
   },
+
+  /**
+   * A sign-in on the client's device with the user's token; `fresh`: through the identity provider. When
+   * the sign-in asks about unsynced changes, `answer` is tapped; the question's message comes back.
+   */
+  async signIn(name: string, token: string, fresh: boolean, answer = 'Cancel'): Promise<{ result: SignInResult['kind']; question?: string }> {
+    const { injector } = client(name);
+    injector.get(DataService).setToken(token);
+    const alerts = injector.get(AlertController) as unknown as FakeOverlayController;
+    let settled = false;
+    const entered = firstValueFrom(injector.get(SignInService).enter(fresh)).finally(() => (settled = true));
+    while (!settled && alerts.shown().length === 0) await new Promise(resolve => setTimeout(resolve, 10));
+    const [question] = alerts.shown();
+    if (question) await question.tap(answer);
+    const { kind } = await entered;
+    return question ? { result: kind, question: String(question.options['message']) } : { result: kind };
+  },
+
+  flag: (name: string, key: string) => client(name).injector.get(KeyValueService).get(key),
 
   change: (name: string, source: Source, n: number) => changeLocally(client(name), source, n),
 

@@ -213,16 +213,18 @@ export async function expectChangesKept(client: DatabaseReader, server: TestServ
   }
 }
 
+/** The count `N` of the rows of every kind that wait for upload. */
+export const PENDING_ROWS =
+  'SELECT (SELECT COUNT(*) FROM EVENTS WHERE SYNCED = 0) + (SELECT COUNT(*) FROM RVM_EVENTS WHERE SYNCED = 0) + ' +
+  '(SELECT COUNT(*) FROM EQUIPMENT WHERE SYNCED = 0) + (SELECT COUNT(*) FROM SERVICE_HISTORY WHERE SYNCED = 0) + ' +
+  '(SELECT COUNT(*) FROM RVM_SERVICE_HISTORY WHERE SYNCED = 0) AS N';
+
 /** Every change reached the server as last written, and nothing waits for upload any more. */
 export async function expectChangesOnServer(client: DatabaseReader, server: TestServer, changes: readonly LocalChange[]): Promise<void> {
   for (const change of latest(changes)) {
     expect(serverRecord(server, change), `${change.table} ${change.key} on the server`).toMatchObject(change.server.fields);
   }
-  const [pending] = await client.rows(
-    'SELECT (SELECT COUNT(*) FROM EVENTS WHERE SYNCED = 0) + (SELECT COUNT(*) FROM RVM_EVENTS WHERE SYNCED = 0) + ' +
-      '(SELECT COUNT(*) FROM EQUIPMENT WHERE SYNCED = 0) + (SELECT COUNT(*) FROM SERVICE_HISTORY WHERE SYNCED = 0) + ' +
-      '(SELECT COUNT(*) FROM RVM_SERVICE_HISTORY WHERE SYNCED = 0) AS N',
-  );
+  const [pending] = await client.rows(PENDING_ROWS);
   expect(pending['N']).toBe(0);
 }
 

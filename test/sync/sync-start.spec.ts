@@ -163,18 +163,12 @@ describe('the end of a run', () => {
 });
 
 describe('a sign-in', () => {
-  async function signIn(user: string, fresh: boolean, options: { online?: boolean; pending?: boolean } = {}) {
+  async function signIn(user: string, fresh: boolean, online = true) {
     const { client, flags, session } = await device(true);
     session.setToken(server.state.tokenOf(user));
     session.setEventSource(undefined);
-    if (options.pending) {
-      await changeLocally(client, 'tirn', 2, ['event']);
-      server.state.addFault({ path: '/api/uploads/events', kind: 'notSuccess' });
-    }
-    client.network.online = options.online ?? true;
-    const result = firstValueFrom(client.injector.get(SignInService).enter(fresh));
-    if (options.pending) await tap(client, 'Cancel');
-    return { client, flags, session, result: await result };
+    client.network.online = online;
+    return { client, flags, session, result: await firstValueFrom(client.injector.get(SignInService).enter(fresh)) };
   }
 
   it('without a role is denied and changes nothing', async () => {
@@ -184,31 +178,106 @@ describe('a sign-in', () => {
   });
 
   it('offline asks nothing', async () => {
-    const { result } = await signIn('Dana Reyes', true, { online: false });
+    const { result } = await signIn('Dana Reyes', true, false);
     expect(result).toEqual({ kind: 'offline' });
     expect(server.state.requests({ path: '/api/' })).toEqual([]);
   });
+});
 
-  it('stored: enters with the downloaded data kept', async () => {
-    const { client, flags, session, result } = await signIn('Ravi Mendez', false);
-    expect(result).toEqual({ kind: 'entered' });
-    expect([session.getUsername(), session.getEventSource(), await flags.get('isLoggedIn')]).toEqual(['Ravi Mendez', 'rvm', null]);
-    expect(await count(client, 'EVENTS')).toBeGreaterThan(0);
+describe('a sign-in on a device holding a user\'s data and two unsent changes', () => {
+  const OWN = 'Unsent changes on this device: 2. They could not reach the server and would be lost. Delete them and continue?';
+  const PREVIOUS =
+    "Unsent changes of the previous user of this device: 2. Only that user's sign-in can send them; signing in as another user deletes them. Delete them and continue?";
+
+  interface Case {
+    /** The user name recorded with the data; null: none. */
+    owner: string | null;
+    user: string;
+    fresh: boolean;
+    /** The server refuses uploads. */
+    refused?: boolean;
+    /** The button tapped in the question, if one comes. */
+    answer?: 'Cancel' | 'Delete and Continue';
+    question?: string;
+    /** The users under whom changes were sent. */
+    sentBy: string[];
+    entered: boolean;
+    /** The data is gone. */
+    wiped: boolean;
+    ownerAfter: string | null;
+  }
+
+  const cases: [string, Case][] = [
+    ['the same user, fresh: the changes go up under that user, then the data goes unasked',
+      { owner: 'Dana Reyes', user: 'Dana Reyes', fresh: true, sentBy: ['Dana Reyes'], entered: true, wiped: true, ownerAfter: 'Dana Reyes' }],
+    ['the same user, fresh, the server refusing: asked with the count, Cancel keeps everything',
+      { owner: 'Dana Reyes', user: 'Dana Reyes', fresh: true, refused: true, answer: 'Cancel', question: OWN, sentBy: ['Dana Reyes'], entered: false, wiped: false, ownerAfter: 'Dana Reyes' }],
+    ['the same user, stored or in a browser: the data and its changes stay for the next sync',
+      { owner: 'Dana Reyes', user: 'Dana Reyes', fresh: false, sentBy: [], entered: true, wiped: false, ownerAfter: 'Dana Reyes' }],
+    ['another user, fresh: nothing is sent; asked with the count, Cancel keeps everything',
+      { owner: 'Dana Reyes', user: 'Ravi Mendez', fresh: true, answer: 'Cancel', question: PREVIOUS, sentBy: [], entered: false, wiped: false, ownerAfter: 'Dana Reyes' }],
+    ['another user, fresh: nothing is sent; Delete and Continue empties the device and signs in',
+      { owner: 'Dana Reyes', user: 'Ravi Mendez', fresh: true, answer: 'Delete and Continue', question: PREVIOUS, sentBy: [], entered: true, wiped: true, ownerAfter: 'Ravi Mendez' }],
+    ['another user, stored or in a browser: nothing is sent; Cancel keeps everything',
+      { owner: 'Dana Reyes', user: 'Ravi Mendez', fresh: false, answer: 'Cancel', question: PREVIOUS, sentBy: [], entered: false, wiped: false, ownerAfter: 'Dana Reyes' }],
+    ['another user, stored or in a browser: nothing is sent; Delete and Continue empties the device and signs in',
+      { owner: 'Dana Reyes', user: 'Ravi Mendez', fresh: false, answer: 'Delete and Continue', question: PREVIOUS, sentBy: [], entered: true, wiped: true, ownerAfter: 'Ravi Mendez' }],
+    ['nobody recorded, fresh: nothing is sent, as for another user',
+      { owner: null, user: 'Dana Reyes', fresh: true, answer: 'Delete and Continue', question: PREVIOUS, sentBy: [], entered: true, wiped: true, ownerAfter: 'Dana Reyes' }],
+    ['nobody recorded, stored or in a browser: the data is taken as the user\'s own',
+      { owner: null, user: 'Ravi Mendez', fresh: false, sentBy: [], entered: true, wiped: false, ownerAfter: 'Ravi Mendez' }],
+  ];
+
+  it.each(cases)('%s', async (_, c) => {
+    const { client, flags, session } = await device(true);
+    if (c.owner !== null) await flags.set('dataOwner', c.owner);
+    for (const n of [1, 2]) await changeLocally(client, 'tirn', n, ['event']);
+    const events = await count(client, 'EVENTS');
+    if (c.refused) server.state.addFault({ path: '/api/uploads/', kind: 'notSuccess' });
+    session.setToken(server.state.tokenOf(c.user));
+    session.setEventSource(undefined);
+    const alerts = client.injector.get(AlertController) as unknown as FakeOverlayController;
+
+    const signedIn = firstValueFrom(client.injector.get(SignInService).enter(c.fresh));
+    if (c.answer) await tap(client, c.answer);
+    const result = await signedIn;
+
+    expect(alerts.created.map(a => a.options['message'])).toEqual(c.question ? [c.question] : []);
+    expect(server.state.requests({ path: '/api/uploads/' }).map(r => r.user)).toEqual(c.sentBy);
+    expect(result).toEqual({ kind: c.entered ? 'entered' : 'kept-device-data' });
+    expect([session.getUsername(), session.getToken() !== undefined]).toEqual(c.entered ? [c.user, true] : [undefined, false]);
+    const left = c.wiped ? [0, 0, 0] : [events, c.sentBy.length > 0 && !c.refused ? 0 : 2, 11];
+    expect([await count(client, 'EVENTS'), await count(client, 'EVENTS WHERE SYNCED = 0'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual(left);
+    expect(await flags.get('dataOwner')).toBe(c.ownerAfter);
+    // Only a fresh sign-in that went through sets the flags of a new sign-in.
+    expect([await flags.get('isLoggedIn'), await flags.get('syncviaWifi')]).toEqual(c.entered && c.fresh ? ['true', 'false'] : [null, null]);
   });
 
-  it('fresh: empties the previous data and sets the flags of a new sign-in', async () => {
-    const { client, flags, session, result } = await signIn('Ravi Mendez', true);
+  it('another user on a device without unsent changes: emptied unasked', async () => {
+    const { client, flags, session } = await device(true);
+    await flags.set('dataOwner', 'Dana Reyes');
+    session.setToken(server.state.tokenOf('Ravi Mendez'));
+    const result = await firstValueFrom(client.injector.get(SignInService).enter(false));
     expect(result).toEqual({ kind: 'entered' });
-    expect([session.getUsername(), session.getEventSource()]).toEqual(['Ravi Mendez', 'rvm']);
-    expect([await flags.get('isLoggedIn'), await flags.get('syncviaWifi')]).toEqual(['true', 'false']);
-    expect([await count(client, 'EVENTS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0]);
+    expect((client.injector.get(AlertController) as unknown as FakeOverlayController).created).toEqual([]);
+    expect([await count(client, 'EVENTS'), await count(client, 'CUSTOMERS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0, 0]);
+    expect(await flags.get('dataOwner')).toBe('Ravi Mendez');
   });
 
-  it('fresh, when the user keeps an unsent change: nothing of the sign-in stays', async () => {
-    const { client, flags, session, result } = await signIn('Ravi Mendez', true, { pending: true });
-    expect(result).toEqual({ kind: 'kept-device-data' });
-    expect([session.getToken(), session.getUsername(), await flags.get('isLoggedIn')]).toEqual([undefined, undefined, null]);
-    expect(await count(client, 'EVENTS WHERE SYNCED = 0')).toBe(1);
+  it("a download that failed midway counts as its user's: the previous user's next sign-in empties it", async () => {
+    const { client, flags, session } = await device(true);
+    await flags.set('dataOwner', 'Dana Reyes');
+    const signIn = client.injector.get(SignInService);
+    session.setToken(server.state.tokenOf('Ravi Mendez'));
+    expect(await firstValueFrom(signIn.enter(true))).toEqual({ kind: 'entered' });
+    server.state.addFault({ path: '/api/sync/equipment', kind: 'http500' });
+    expect(await client.sync()).toMatchObject({ ok: false });
+    expect(await count(client, 'CUSTOMERS')).toBeGreaterThan(0);
+
+    session.setToken(server.state.tokenOf('Dana Reyes'));
+    expect(await firstValueFrom(signIn.enter(false))).toEqual({ kind: 'entered' });
+    expect([await count(client, 'CUSTOMERS'), await count(client, 'DOWNLOAD_HISTORYS')]).toEqual([0, 0]);
+    expect(await flags.get('dataOwner')).toBe('Dana Reyes');
   });
 });
 

@@ -8,8 +8,9 @@ import { SyncService } from './sync.service';
 
 /**
  * Empties the downloaded tables (a new sign-in, a changed event source) without losing unsynced
- * changes unasked: pending rows of every kind are uploaded first, and if some remain the user is told
- * how many and decides. Emits once: true when the tables were emptied, false when the user kept them.
+ * changes unasked: if pending rows remain the user is told how many and decides. Pending rows go to
+ * the server only under the user who made them, so only the signed-in user's own are uploaded first.
+ * Emits once: true when the tables were emptied, false when the user kept them.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalDataWipeService {
@@ -19,9 +20,19 @@ export class LocalDataWipeService {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
+  /** The data of the signed-in user: their pending rows are uploaded first. */
   wipeLocalData(): Observable<boolean> {
+    return this.wipeUnlessKept(() => this.uploadThenAsk());
+  }
+
+  /** The data of a previous user of the device: their pending rows are never sent under this sign-in. */
+  wipePreviousUsersData(): Observable<boolean> {
+    return this.wipeUnlessKept(pending => from(this.askToDiscard('unsyncedChangesOfPreviousUserMsg', pending)));
+  }
+
+  private wipeUnlessKept(confirmPending: (pending: number) => Observable<boolean>): Observable<boolean> {
     return this.pendingCount().pipe(
-      switchMap(pending => (pending === 0 ? of(true) : this.uploadThenAsk())),
+      switchMap(pending => (pending === 0 ? of(true) : confirmPending(pending))),
       switchMap(confirmed => (confirmed ? this.db.clearData().pipe(map(() => true)) : of(false))),
     );
   }
@@ -30,7 +41,7 @@ export class LocalDataWipeService {
     return concat(this.sync.syncEvents(), this.sync.syncRVMEvents(), this.sync.syncEquipments()).pipe(
       last(),
       switchMap(() => this.pendingCount()),
-      switchMap(pending => (pending === 0 ? of(true) : from(this.askToDiscard(pending)))),
+      switchMap(pending => (pending === 0 ? of(true) : from(this.askToDiscard('unsyncedChangesMsg', pending)))),
     );
   }
 
@@ -38,10 +49,10 @@ export class LocalDataWipeService {
     return this.syncData.getSyncStatus().pipe(map(status => status.pending));
   }
 
-  private async askToDiscard(count: number): Promise<boolean> {
+  private async askToDiscard(messageKey: string, count: number): Promise<boolean> {
     const alert = await this.alerts.create({
       header: this.translate.instant('unsyncedChangesTitle'),
-      message: this.translate.instant('unsyncedChangesMsg', { count }),
+      message: this.translate.instant(messageKey, { count }),
       backdropDismiss: false,
       buttons: [
         { text: this.translate.instant('cancel'), role: 'cancel' },

@@ -27,16 +27,24 @@ export type SignInRoad = 'development-token' | 'offline' | 'identity-provider';
  * - `no-user`: the server's answer held no user information;
  * - `denied`: the user has no role for the app;
  * - `entered`: the session holds the user and the event source; the sync page comes next;
- * - `kept-device-data`: a fresh sign-in left the device's unsynced changes in place (the user's choice,
- *   or a failed upload or wipe in `error`), so nothing of the sign-in stays.
+ * - `kept-device-data`: a sign-in that was to empty the device's data left its unsynced changes in place
+ *   (the user's choice, or a failed upload or wipe in `error`), so nothing of the sign-in stays.
  */
 export type SignInResult =
   | { readonly kind: 'offline' | 'no-user' | 'denied' | 'entered' }
   | { readonly kind: 'kept-device-data'; readonly error?: unknown };
 
 /**
- * What follows the tokens of a sign-in: the user information, the role check, and for a fresh sign-in
- * the emptying of whatever the previous user of the device left (unsynced changes are uploaded first)
+ * The key-value entry holding the user name of the sign-in whose data the device holds. It is written
+ * once the device holds nothing of anyone else, before that user's download: a download that fails
+ * midway has still brought that user's rows.
+ */
+const DATA_OWNER = 'dataOwner';
+
+/**
+ * What follows the tokens of a sign-in: the user information, the role check, the emptying of data
+ * the device holds for another user (their unsynced changes are never sent under this sign-in), and
+ * for a fresh sign-in the emptying of the user's own data (their unsynced changes are uploaded first)
  * and the flags of a new sign-in. Lives beside the sync services because the wipe is one.
  */
 @Injectable({ providedIn: 'root' })
@@ -65,8 +73,8 @@ export class SignInService {
   }
 
   /**
-   * `freshSignIn`: a new sign-in, which empties the local data of whoever used the device before; a
-   * stored sign-in keeps it. Emits once; a failed user-information request fails the stream.
+   * `freshSignIn`: a new sign-in, which empties the local data; any other sign-in keeps the data of the
+   * same user. Emits once; a failed user-information request fails the stream.
    */
   enter(freshSignIn: boolean): Observable<SignInResult> {
     return defer(() => {
@@ -76,20 +84,33 @@ export class SignInService {
           const user = answer?.content?.data;
           if (!user || typeof user !== 'object') return of<SignInResult>({ kind: 'no-user' });
           if (!hasAppAccess(user.userRoleId)) return of<SignInResult>({ kind: 'denied' });
-          return freshSignIn ? this.wipeThenEnter(user) : of(this.enterSession(user));
+          return from(this.keyValue.get(DATA_OWNER)).pipe(switchMap(owner => this.enterOverDeviceData(user, owner, freshSignIn)));
         }),
       );
     });
   }
 
-  private wipeThenEnter(user: UserInfo): Observable<SignInResult> {
-    return this.wipe.wipeLocalData().pipe(
+  /**
+   * `owner`: whose data the device holds. With none recorded (no sign-in since the app began to record
+   * it), a stored or development sign-in takes the data as its own, and a fresh sign-in, which empties
+   * it anyway, sends none of its changes.
+   */
+  private enterOverDeviceData(user: UserInfo, owner: string | null, freshSignIn: boolean): Observable<SignInResult> {
+    const ownData = owner === null ? !freshSignIn : owner === user.name;
+    if (ownData && !freshSignIn) return from(this.keyValue.set(DATA_OWNER, user.name)).pipe(map(() => this.enterSession(user)));
+    const wiped = ownData ? this.wipe.wipeLocalData() : this.wipe.wipePreviousUsersData();
+    return wiped.pipe(
       catchError((error: unknown) => of({ error })),
-      switchMap(wiped => {
-        if (wiped === true) return from(this.setNewSignInFlags()).pipe(map(() => this.enterSession(user)));
-        return of(wiped === false ? this.abandon() : this.abandon(wiped.error));
+      switchMap(result => {
+        if (result === true) return from(this.afterWipe(user, freshSignIn)).pipe(map(() => this.enterSession(user)));
+        return of(result === false ? this.abandon() : this.abandon(result.error));
       }),
     );
+  }
+
+  private async afterWipe(user: UserInfo, freshSignIn: boolean): Promise<void> {
+    await this.keyValue.set(DATA_OWNER, user.name);
+    if (freshSignIn) await this.setNewSignInFlags();
   }
 
   private async setNewSignInFlags(): Promise<void> {
