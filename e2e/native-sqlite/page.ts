@@ -28,6 +28,7 @@ import { MemoryKeyValueService } from '../../src/testing/memory-key-value.servic
 import { fakeOverlays } from '../../src/testing/fake-overlays';
 import { Source, changeLocally } from '../../test/sync/local-changes';
 import { screenReads } from './screen-reads';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 export type Engine = 'native' | 'sqljs';
 
@@ -120,7 +121,7 @@ const api = {
   /** One run of the download manager, uploads first, to its "sync:completed". */
   async sync(name: string): Promise<SyncOutcome> {
     const { injector } = client(name);
-    const completed = firstValueFrom(injector.get(EventsService).subscribe('sync:completed'));
+    const completed = firstValueFrom(injector.get(EventsService).subscribe(Topics.syncCompleted));
     injector.get(DownloadManagerService).initDonwload();
     return (await completed)[0] as SyncOutcome;
   },

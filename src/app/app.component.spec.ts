@@ -11,6 +11,7 @@ import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 import { StartupStateService } from './services/app/startup-state.service';
+import { Topics } from './services/app/bus-topics';
 
 async function startUp() {
   const roots: string[] = [];
@@ -50,7 +51,7 @@ describe('start-up', () => {
     // The start itself opened the landing page once.
     expect(roots).toEqual(['/landing']);
     app.initListeners();
-    events.publish('logout:completed', 'success');
+    events.publish(Topics.logoutCompleted, 'success');
     await Promise.resolve();
     expect(roots).toEqual(['/landing', '/landing']);
     expect(flags.values.get('isLoggedIn')).toBe('false');

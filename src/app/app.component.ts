@@ -15,6 +15,7 @@ import { PlatformService } from './platform/shell/platform.service';
 import { SplashScreenService } from './platform/splash-screen/splash-screen.service';
 import { StatusBarService } from './platform/status-bar/status-bar.service';
 import { StartupStateService } from './services/app/startup-state.service';
+import { Topics } from './services/app/bus-topics';
 
 @Component({
   selector: 'app-root',
@@ -93,7 +94,7 @@ export class AppComponent implements OnInit {
   }
 
   initListeners(): void {
-    this.events.subscribe('logout:completed').subscribe(() => {
+    this.events.subscribe(Topics.logoutCompleted).subscribe(() => {
       this.navigateTo();
       void this.endSignIn();
     });

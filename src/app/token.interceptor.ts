@@ -5,6 +5,7 @@ import { environment } from '../environments/environment';
 import { DataService } from './services/app/data.service';
 import { EventsService } from './services/app/events.service';
 import { fromLazy, lazyService } from './services/app/lazy-service';
+import { Topics } from './services/app/bus-topics';
 
 const REST_PREFIX = `${environment.serverBase}/api/`;
 
@@ -36,7 +37,7 @@ export class TokenInterceptor implements HttpInterceptor {
     const authorized = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
     return next.handle(authorized).pipe(
       catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status === 400) this.events.publish('status:400');
+        if (error instanceof HttpErrorResponse && error.status === 400) this.events.publish(Topics.status400);
         return throwError(() => error);
       }),
     );

@@ -22,6 +22,7 @@ import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
 import type { ListEntityKey, ServerRecord, TestServer } from '../../test-server/server';
 import { LocalChange, Source, latest } from './local-changes';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 export type { Source } from './local-changes';
 
@@ -81,7 +82,7 @@ export async function createSyncClient(server: TestServer, options: ClientOption
     rows,
     /** One run of the download manager, to its "sync:completed". */
     async sync(): Promise<SyncOutcome> {
-      const completed = firstValueFrom(events.subscribe('sync:completed'));
+      const completed = firstValueFrom(events.subscribe(Topics.syncCompleted));
       injector.get(DownloadManagerService).initDonwload();
       return (await completed)[0] as SyncOutcome;
     },

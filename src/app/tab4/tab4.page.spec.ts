@@ -10,6 +10,7 @@ import { AuthService } from '../services/app/auth.service';
 import { EventsService } from '../services/app/events.service';
 import { NetworkService } from '../services/app/network.service';
 import { Tab4Page } from './tab4.page';
+import { Topics } from '../services/app/bus-topics';
 
 describe('Settings sign-out', () => {
   async function settings() {
@@ -33,7 +34,7 @@ describe('Settings sign-out', () => {
       },
     ]);
     const published: unknown[] = [];
-    injector.get(EventsService).subscribe('logout:completed').subscribe(payload => published.push(payload));
+    injector.get(EventsService).subscribe(Topics.logoutCompleted).subscribe(payload => published.push(payload));
     const page = TestBed.runInInjectionContext(() => new Tab4Page());
     return { page, overlays, removals, published, roots };
   }

@@ -8,6 +8,7 @@ import { EventsService } from '../app/events.service';
 import { NetworkService } from '../app/network.service';
 import { SyncService } from '../sync/sync.service';
 import { RecommendationWriter } from './recommendation-writer';
+import { Topics } from '../app/bus-topics';
 
 /** The repair option shown on level details and the event behind it, as the page's parameters give them. */
 export interface OptionOfEvent {
@@ -81,7 +82,7 @@ export class RecommendationFlowService {
   leave(tab: string, written: Promise<unknown>): void {
     if (this.platform.is('android')) {
       this.location.historyGo(-4);
-      const publish = () => this.bus.publish('RefreshCustomerEvents');
+      const publish = () => this.bus.publish(Topics.refreshCustomerEvents);
       void written.then(publish, publish);
       return;
     }

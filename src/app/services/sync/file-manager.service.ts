@@ -10,6 +10,7 @@ import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
 import { ARCHIVE_LIMITS, ArchiveError } from '../../platform/archive-reader/zip-archive';
 import { syncNotice } from './sync-notice';
+import { Topics } from '../app/bus-topics';
 
 /** An archive transferred into "master". */
 export interface StoredArchive {
@@ -129,6 +130,6 @@ export class FileManagerService {
     if (Math.max(event.loaded, event.total ?? 0) > ARCHIVE_LIMITS.maxTotalBytes) {
       throw new ArchiveError(`The archive is larger than the ${ARCHIVE_LIMITS.maxTotalBytes / 1024 / 1024} MiB allowed`);
     }
-    if (event.total) this.events.publish('syncstatus:updated', label, Math.round((event.loaded / event.total) * 100), 100);
+    if (event.total) this.events.publish(Topics.syncProgress, label, Math.round((event.loaded / event.total) * 100), 100);
   }
 }

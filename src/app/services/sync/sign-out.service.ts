@@ -7,6 +7,7 @@ import { EventsService } from '../app/events.service';
 import { MiscellaneousPopupsService } from '../app/miscellaneous-popups.service';
 import { NetworkService } from '../app/network.service';
 import { SyncDataService, SyncStatus } from './sync-data.service';
+import { Topics } from '../app/bus-topics';
 
 /**
  * The sign-out the Settings tab offers. It needs the network; unsynced changes of the device are named
@@ -64,6 +65,6 @@ export class SignOutService {
     void this.popups.dismissLoading();
     await this.nav.navigateRoot('/landing');
     this.signingOut = false;
-    this.events.publish('logout:completed', 'success');
+    this.events.publish(Topics.logoutCompleted, 'success');
   }
 }

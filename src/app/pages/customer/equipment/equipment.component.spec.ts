@@ -10,6 +10,7 @@ import { EventsService } from '../../../services/app/events.service';
 import { EquipmentModel } from '../../../services/data/equipment-model';
 import { EquipmentService } from '../../../services/data/equipment.service';
 import { EquipmentComponent } from './equipment.component';
+import { Topics } from '../../../services/app/bus-topics';
 
 /** Answers every page with 30 machines and records what was asked. */
 class RecordingEquipment {
@@ -66,7 +67,7 @@ describe('customer equipment list', () => {
     list.selectAllEquipment(false);
     await settle();
     await list.list.more();
-    bus.publish('RefreshEquipmentList');
+    bus.publish(Topics.refreshEquipmentList);
     await settle();
     list.selectAllEquipment(true);
     await settle();
