@@ -19,6 +19,7 @@ import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { SqlBatch, SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
@@ -28,7 +29,6 @@ import { MemoryKeyValueService } from '../../src/testing/memory-key-value.servic
 import { fakeOverlays } from '../../src/testing/fake-overlays';
 import { Source, changeLocally } from '../../test/sync/local-changes';
 import { screenReads } from './screen-reads';
-import { Topics } from '../../src/app/services/app/bus-topics';
 
 export type Engine = 'native' | 'sqljs';
 

@@ -7,11 +7,11 @@ import { MemoryKeyValueService } from '../testing/memory-key-value.service';
 import { AppComponent } from './app.component';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
 import { StartupStateService } from './services/app/startup-state.service';
-import { Topics } from './services/app/bus-topics';
 
 async function startUp() {
   const roots: string[] = [];

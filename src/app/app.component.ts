@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { AppShellService } from './platform/app/app-shell.service';
 import { DeviceDetailsService } from './platform/device/device-details.service';
@@ -15,7 +16,6 @@ import { PlatformService } from './platform/shell/platform.service';
 import { SplashScreenService } from './platform/splash-screen/splash-screen.service';
 import { StatusBarService } from './platform/status-bar/status-bar.service';
 import { StartupStateService } from './services/app/startup-state.service';
-import { Topics } from './services/app/bus-topics';
 
 @Component({
   selector: 'app-root',

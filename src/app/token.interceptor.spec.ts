@@ -7,9 +7,9 @@ import { OAuthError, OAuthTokens } from './platform/oauth/oauth-tokens';
 import { AppConstants } from './services/app/app-constants';
 import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { TokenInterceptor } from './token.interceptor';
-import { Topics } from './services/app/bus-topics';
 
 const REST_URL = AppConstants.endpoints.userInfo;
 

@@ -3,9 +3,9 @@ import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { fromLazy, lazyService } from './services/app/lazy-service';
-import { Topics } from './services/app/bus-topics';
 
 const REST_PREFIX = `${environment.serverBase}/api/`;
 

@@ -4,6 +4,7 @@ import { firstValueFrom, map, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/platform-background-execution';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
@@ -11,7 +12,6 @@ import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { STAMPED_KEYS, STEP_KEYS, USERS, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
 import { changeLocally } from './local-changes';
-import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 beforeAll(async () => {

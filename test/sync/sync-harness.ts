@@ -11,6 +11,7 @@ import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { NETWORK_STATUS, NetworkStatus } from '../../src/app/platform/network/network-status';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { PlatformName, PlatformService } from '../../src/app/platform/shell/platform.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
@@ -22,7 +23,6 @@ import { TokenInterceptor } from '../../src/app/token.interceptor';
 import { createTestInjector, provideServerOrigin } from '../../src/testing/test-injector';
 import type { ListEntityKey, ServerRecord, TestServer } from '../../test-server/server';
 import { LocalChange, Source, latest } from './local-changes';
-import { Topics } from '../../src/app/services/app/bus-topics';
 
 export type { Source } from './local-changes';
 

@@ -7,10 +7,10 @@ import { fakeOverlays } from '../../testing/fake-overlays';
 import { createTestInjector } from '../../testing/test-injector';
 import { GlobalErrorHandler } from '../global-error-handler';
 import { AuthService } from '../services/app/auth.service';
+import { Topics } from '../services/app/bus-topics';
 import { EventsService } from '../services/app/events.service';
 import { NetworkService } from '../services/app/network.service';
 import { Tab4Page } from './tab4.page';
-import { Topics } from '../services/app/bus-topics';
 
 describe('Settings sign-out', () => {
   async function settings() {

@@ -1,13 +1,14 @@
 import { ChangeDetectorRef, Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { EventAction } from '../../popups/popup-texts';
 import { SqlRow } from '../../platform/sqlite/sql-types';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
+import { Topics } from '../../services/app/bus-topics';
 import { EventsService } from '../../services/app/events.service';
 import { FcmService } from '../../services/app/fcm.service';
 import { OneAtATime } from '../../services/app/one-at-a-time';
@@ -22,7 +23,6 @@ import { hasBadgeId } from '../event-badges';
 import { readParam, toRouteParams } from '../route-params';
 import { PlanningFactors } from './planning-factors';
 import { onEveryEntry } from '../entry-steps';
-import { Topics } from '../../services/app/bus-topics';
 
 /** The packaged rows file: its "id" list decides how often the repeated rows appear. */
 interface EquipmentProfileRows {

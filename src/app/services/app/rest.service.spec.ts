@@ -6,9 +6,9 @@ import { createTestInjector } from '../../../testing/test-injector';
 import { TokenInterceptor } from '../../token.interceptor';
 import { AppConstants } from './app-constants';
 import { DataService } from './data.service';
+import { Topics } from './bus-topics';
 import { EventsService } from './events.service';
 import { RestService } from './rest.service';
-import { Topics } from './bus-topics';
 
 async function setup(token?: string) {
   const injector = await createTestInjector([

@@ -4,11 +4,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { NetworkService } from '../app/network.service';
 import { SyncService } from '../sync/sync.service';
 import { RecommendationWriter } from './recommendation-writer';
-import { Topics } from '../app/bus-topics';
 
 /** The repair option shown on level details and the event behind it, as the page's parameters give them. */
 export interface OptionOfEvent {

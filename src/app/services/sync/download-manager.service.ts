@@ -25,6 +25,7 @@ import {
 import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { NetworkService } from '../app/network.service';
@@ -41,7 +42,6 @@ import { StepLedger } from './step-ledger';
 import { SyncService } from './sync.service';
 import { UploadReport, messageOf } from './upload-report';
 import { ZipfileDownloaderService } from './zipfile-downloader.service';
-import { Topics } from '../app/bus-topics';
 
 /** The stamp that asks for every record, tombstones included. */
 const EPOCH = new Date(0).toISOString();

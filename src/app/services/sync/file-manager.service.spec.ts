@@ -5,9 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { FILE_STORE, FileStore } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { FileManagerService } from './file-manager.service';
-import { Topics } from '../app/bus-topics';
 
 /** A transfer answered by hand: its request, the progress it reports and the stored files. */
 async function transfer(url: string, token?: string) {

@@ -5,12 +5,12 @@ import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, ta
 import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { FILE_STORE } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
 import { ARCHIVE_LIMITS, ArchiveError } from '../../platform/archive-reader/zip-archive';
 import { syncNotice } from './sync-notice';
-import { Topics } from '../app/bus-topics';
 
 /** An archive transferred into "master". */
 export interface StoredArchive {

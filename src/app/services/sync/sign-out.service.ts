@@ -3,11 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../app/auth.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { MiscellaneousPopupsService } from '../app/miscellaneous-popups.service';
 import { NetworkService } from '../app/network.service';
 import { SyncDataService, SyncStatus } from './sync-data.service';
-import { Topics } from '../app/bus-topics';
 
 /**
  * The sign-out the Settings tab offers. It needs the network; unsynced changes of the device are named

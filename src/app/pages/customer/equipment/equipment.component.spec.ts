@@ -6,11 +6,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DataService } from '../../../services/app/data.service';
+import { Topics } from '../../../services/app/bus-topics';
 import { EventsService } from '../../../services/app/events.service';
 import { EquipmentModel } from '../../../services/data/equipment-model';
 import { EquipmentService } from '../../../services/data/equipment.service';
 import { EquipmentComponent } from './equipment.component';
-import { Topics } from '../../../services/app/bus-topics';
 
 /** Answers every page with 30 machines and records what was asked. */
 class RecordingEquipment {
