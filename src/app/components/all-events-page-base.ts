@@ -8,7 +8,7 @@ import { FcmService } from '../services/app/fcm.service';
 import { OneAtATime } from '../services/app/one-at-a-time';
 import { EventModel } from '../services/data/event-model';
 import { StatusChangeFlow, StatusWrite } from '../services/data/status-change-flow.service';
-import { EventSource } from '../services/storage/event-source';
+import { EventSourceName } from '../services/storage/event-source';
 import {
   DAY_WINDOWS,
   isAllEventsList,
@@ -73,7 +73,7 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   private readonly writes = new OneAtATime();
 
   protected abstract readonly searchLimit: number;
-  protected abstract readonly source: EventSource;
+  protected abstract readonly source: EventSourceName;
   protected abstract loadPage(query: AllEventsQuery): Observable<T[]>;
   abstract goToEquipmentProfile(event: EventModel): void;
 

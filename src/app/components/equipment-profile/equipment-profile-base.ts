@@ -16,7 +16,7 @@ import { VistrelLinker } from '../../services/app/vistrel-linker.service';
 import { EquipmentService } from '../../services/data/equipment.service';
 import { EventModel } from '../../services/data/event-model';
 import { StatusChangeFlow, StatusWrite } from '../../services/data/status-change-flow.service';
-import { EventSource } from '../../services/storage/event-source';
+import { EventSourceName } from '../../services/storage/event-source';
 import { WorkOrder } from '../../services/data/work-order';
 import { WorkOrderService } from '../../services/data/work-order.service';
 import { hasBadgeId } from '../event-badges';
@@ -83,7 +83,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   /** Reads the page's event lists. */
   protected abstract loadEvents(): void;
   /** The event source of the page's events. */
-  protected abstract readonly source: EventSource;
+  protected abstract readonly source: EventSourceName;
   /** The route of a side page (service letters, handout) the profile opens; none where it opens none. */
   protected abstract sidePage(page: 'service-letter-agreement' | 'factors-consider'): string | undefined;
   protected abstract componentDetails(): ComponentDetailsRoute;

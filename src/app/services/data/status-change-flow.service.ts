@@ -4,7 +4,7 @@ import { AppConstants } from '../app/app-constants';
 import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { FcmService } from '../app/fcm.service';
-import { EventSource, eventTablesFor } from '../storage/event-source';
+import { EventSourceName, eventTablesFor } from '../storage/event-source';
 import { SyncService } from '../sync/sync.service';
 import { EventStatusWriter } from './event-status-writer';
 
@@ -17,7 +17,7 @@ export type StatusWrite =
 /** A status change the user confirmed on a screen, for one event of one source. */
 export type StatusChange = StatusWrite & {
   readonly eventId: string;
-  readonly source: EventSource;
+  readonly source: EventSourceName;
   /** Recorded for analytics: the all-events lists and the advisor's RECALL record none. */
   readonly logged: boolean;
 };

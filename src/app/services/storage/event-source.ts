@@ -10,9 +10,9 @@ const TIRN_TABLES: EventTables = { events: 'EVENTS', serviceHistory: 'SERVICE_HI
 const RVM_TABLES: EventTables = { events: 'RVM_EVENTS', serviceHistory: 'RVM_SERVICE_HISTORY' };
 
 /** An event source, decided once from the session's text: anything but "tirn" (in any case) is RVM. */
-export type EventSource = 'tirn' | 'rvm';
+export type EventSourceName = 'tirn' | 'rvm';
 
-export function eventSourceOf(text: string | null | undefined): EventSource {
+export function eventSourceOf(text: string | null | undefined): EventSourceName {
   return isTirnSource(text) ? 'tirn' : 'rvm';
 }
 

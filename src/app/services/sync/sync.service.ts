@@ -4,7 +4,7 @@ import { DataService } from '../app/data.service';
 import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
 import { ServerEnvelope, UploadResult } from '../app/server-envelope';
-import { EventSource, eventSourceOf, isTirnSource } from '../storage/event-source';
+import { EventSourceName, eventSourceOf, isTirnSource } from '../storage/event-source';
 import { SyncDataService } from './sync-data.service';
 import { PendingUpload, UploadKind, UploadKinds } from './upload-kinds';
 import {
@@ -45,7 +45,7 @@ export class SyncService {
   }
 
   /** Starts the upload of one source's events and recommendations without waiting for it: it reports its own failures. */
-  startUpload(source: EventSource): void {
+  startUpload(source: EventSourceName): void {
     (source === 'tirn' ? this.syncEvents() : this.syncRVMEvents()).subscribe({ error: () => undefined });
   }
 

@@ -12,7 +12,7 @@ import { EventsService } from '../../../services/app/events.service';
 import { OneAtATime } from '../../../services/app/one-at-a-time';
 import { EventModel } from '../../../services/data/event-model';
 import { StatusChangeFlow } from '../../../services/data/status-change-flow.service';
-import { EventSource } from '../../../services/storage/event-source';
+import { EventSourceName } from '../../../services/storage/event-source';
 import { CustomerList, customerFromRoute } from '../customer-list';
 
 const COMPONENT_DETAILS = '/tabs/tabs/tab2/customer/component-details';
@@ -36,7 +36,7 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
 
   readonly rowOptions: EventRowOptions = { advisor: true, recall: true };
 
-  protected abstract readonly source: EventSource;
+  protected abstract readonly source: EventSourceName;
   protected abstract plannedEvents(searchKey?: string): Observable<T[]>;
   abstract goToExploreComponent(event: EventModel): void;
 
