@@ -11,6 +11,7 @@ import { SQL_DRIVER } from '../src/app/platform/sqlite/platform-sql-driver';
 import { DataService } from '../src/app/services/app/data.service';
 import { EVENT_COUNT_KEYS } from '../src/app/services/data/event-counts.service';
 import { EventService } from '../src/app/services/data/event.service';
+import { EventStatusWriter } from '../src/app/services/data/event-status-writer';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
 import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
 import { createTerritory } from '../test-server/territory';
@@ -74,6 +75,7 @@ export async function runPhoneQueryBench(opts: { quick: boolean }): Promise<Figu
 /** What only the phone's road measures: the counts of a repeated visit together, a status write, component details' entry. */
 async function phoneOnlyQueries(injector: EnvironmentInjector, rewritten: Parameters<typeof screenQueries>[1]): Promise<PhoneQuery[]> {
   const db = injector.get(SqliteHelperService);
+  const statusWriter = injector.get(EventStatusWriter);
   const components = await firstValueFrom(
     db.getData<Component>(
       'SELECT R.CATEGORY_ID AS category, R.SERIAL_NUMBER AS serial, 5000 + COUNT(*) * 10 AS smuPoint FROM REPAIR_OPTION R ' +
@@ -83,13 +85,14 @@ async function phoneOnlyQueries(injector: EnvironmentInjector, rewritten: Parame
   const bySource = (source: 'tirn' | 'rvm') => {
     const service = source === 'tirn' ? injector.get(EventService) : injector.get(RvmEventService);
     const counts = () => firstValueFrom(forkJoin(EVENT_COUNT_KEYS.map(key => service.getEventCountByStatus(key))));
-    const events = rewritten.filter(([spec]) => spec.table === (source === 'tirn' ? 'EVENTS' : 'RVM_EVENTS')).map(([, r]) => String(r['eventId']));
+    const table = source === 'tirn' ? 'EVENTS' : 'RVM_EVENTS';
+    const events = rewritten.filter(([spec]) => spec.table === table).map(([, r]) => String(r['eventId']));
     return [
       { name: `${source}.counts_repeated`, source, target: REPEATED_COUNTS_TARGET, run: counts },
       {
         // On a list with its tab counts shown: the write moves the kept counts.
         name: `${source}.status_write`, source, target: { ms: WRITE_TARGET_MS }, prepare: counts,
-        run: (i: number) => firstValueFrom(service.updatePlannedServices(i % 2 ? 'PLANNED' : 'UNPLANNED', events[i % events.length])),
+        run: (i: number) => firstValueFrom(statusWriter.setStatus(table, i % 2 ? 'PLANNED' : 'UNPLANNED', events[i % events.length])),
       },
     ] satisfies PhoneQuery[];
   };

@@ -30,6 +30,7 @@ import { NetworkService } from '../src/app/services/app/network.service';
 import { CustomerService } from '../src/app/services/data/customer.service';
 import { EquipmentService } from '../src/app/services/data/equipment.service';
 import { EventService } from '../src/app/services/data/event.service';
+import { EventStatusWriter } from '../src/app/services/data/event-status-writer';
 import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
 import { RvmEventService } from '../src/app/services/data/rvm-event.service';
 import {
@@ -343,6 +344,7 @@ export async function screenQueries(injector: EnvironmentInjector, rewritten: Re
   });
 
   const writer = injector.get(TableWriterService);
+  const statusWriter = injector.get(EventStatusWriter);
   /** A page deep in a scrolling list: the screen has asked for the page before it. */
   const deep = (name: string, source: 'tirn' | 'rvm', limit: number, page: (offset: number) => Promise<unknown>, depths = [2000, 20000]) =>
     depths.map((depth): ScreenQuery => ({
@@ -352,14 +354,15 @@ export async function screenQueries(injector: EnvironmentInjector, rewritten: Re
   /** The eight counts on a first visit: after a status change, or after a later sync's changes of events. */
   const firstCounts = (source: 'tirn' | 'rvm'): ScreenQuery => {
     const service = source === 'tirn' ? events : rvm;
-    const records = rewritten.filter(([spec]) => spec.table === (source === 'tirn' ? 'EVENTS' : 'RVM_EVENTS'));
+    const table = source === 'tirn' ? 'EVENTS' : 'RVM_EVENTS';
+    const records = rewritten.filter(([spec]) => spec.table === table);
     return {
       name: `${source}.counts_first`, source, indexedOnly: true,
       prepare: i => {
         const [spec, record] = records[i % records.length];
         return i % 2
           ? firstValueFrom(writer.write(spec, records.slice(0, 50).map(([, r]) => r)))
-          : firstValueFrom(service.updatePlannedServices(i % 4 ? 'PLANNED' : 'UNPLANNED', String(record['eventId'])));
+          : firstValueFrom(statusWriter.setStatus(table, i % 4 ? 'PLANNED' : 'UNPLANNED', String(record['eventId'])));
       },
       run: () => firstValueFrom(forkJoin(tabCountKeys.map(key => service.getEventCountByStatus(key)))),
     };

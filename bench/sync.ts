@@ -20,6 +20,7 @@ import { PIECE_BYTES } from '../src/app/platform/archive-reader/zip-archive';
 import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
 import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
 import { DataService } from '../src/app/services/app/data.service';
+import { Topics } from '../src/app/services/app/bus-topics';
 import { EventsService } from '../src/app/services/app/events.service';
 import { KeyValueService } from '../src/app/platform/key-value/key-value.service';
 import { PlatformService } from '../src/app/platform/shell/platform.service';
@@ -267,9 +268,9 @@ export async function phoneClient(server: ServerAddress, archives: Map<string, U
   return {
     longestMappingMs: () => longestMapping,
     async sync(): Promise<SyncOutcome> {
-      const completed = firstValueFrom(injector.get(EventsService).subscribe('sync:completed'));
+      const completed = firstValueFrom(injector.get(EventsService).subscribe(Topics.syncCompleted));
       injector.get(DownloadManagerService).initDonwload();
-      return (await completed)[0] as SyncOutcome;
+      return (await completed)[0];
     },
     async rowCount(): Promise<number> {
       let rows = 0;

@@ -6,6 +6,7 @@ import { eventually } from './support/browser';
 import { openCustomer, openCustomers, savedDatabase, search } from './support/customer-screens';
 import { runOnAppDatabase, savedEvent, slideAndTap } from './support/event-lists';
 import { openSignedIn, settledScreenshot } from './support/journeys';
+import { Topics } from '../src/app/services/app/bus-topics';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const REGULAR = "E.KRB_ID IN ('0', '0.0') AND E.ZUL_VISTREL_ID IN ('0', '0.0')";
@@ -73,10 +74,10 @@ describe('the Advisor view, TIRN', () => {
     await eventually(() => savedEvent(page, 'EVENTS', eventId), e => e.synced === 1);
     await runOnAppDatabase(page, 'app-advisory', `UPDATE EVENTS SET PLANNED_STATUS = 'PLANNED' WHERE EVENT_ID = '${eventId}'`);
     type Ng = { getComponent(e: Element): Record<string, unknown>; applyChanges(component: unknown): void };
-    await page.evaluate(() => {
+    await page.evaluate(topic => {
       const ng = (window as unknown as { ng: Ng }).ng;
-      (ng.getComponent(document.querySelector('app-root')!)['events'] as { publish(topic: string): void }).publish('RefreshCustomerEvents');
-    });
+      (ng.getComponent(document.querySelector('app-root')!)['events'] as { publish(t: typeof topic): void }).publish(topic);
+    }, Topics.refreshCustomerEvents);
     // Published from outside the app's zone: the view is refreshed by hand once the list has reloaded.
     const reloaded = () =>
       page.evaluate(() => {

@@ -15,6 +15,7 @@ import {
   slideAction,
 } from './support/customer-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { Topics } from '../src/app/services/app/bus-topics';
 
 /** Rows of the saved database for one query. */
 async function savedRows(page: Page, sql: string): Promise<unknown[][]> {
@@ -174,14 +175,14 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await shown()).toEqual(expected);
 
     // An equipment profile left after a status change asks the list to start again at its first page.
-    const restarted = await page.evaluate(async () => {
-      type Equipment = { bus: { publish(topic: string): void }; list: { items: unknown[]; loading: boolean } };
+    const restarted = await page.evaluate(async topic => {
+      type Equipment = { bus: { publish(t: typeof topic): void }; list: { items: unknown[]; loading: boolean } };
       const ng = (window as unknown as { ng: { getComponent(e: Element): Equipment } }).ng;
       const equipment = ng.getComponent(document.querySelector('app-equipment')!);
-      equipment.bus.publish('RefreshEquipmentList');
+      equipment.bus.publish(topic);
       while (equipment.list.loading) await new Promise(r => setTimeout(r, 20));
       return equipment.list.items.length;
-    });
+    }, Topics.refreshEquipmentList);
     expect(restarted).toBe(30);
 
     await page.locator('app-equipment ion-segment-button', { hasText: 'PLANNED' }).click();

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually, readFlag } from './support/browser';
-import { openCustomer, openCustomers, recordedAnalytics, savedDatabase } from './support/customer-screens';
+import { interceptDatabase, openCustomer, openCustomers, recordedAnalytics, savedDatabase, slideAction } from './support/customer-screens';
 import { machineWithOptions, openEquipmentList, profileEventRow, upcomingEventIds } from './support/equipment-screens';
-import { openSignedIn, settledScreenshot } from './support/journeys';
+import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert, waitEnabled } from './support/journeys';
 import { doubleTap, sentRecords, serverEvent } from './support/uploads';
 
 /**
@@ -28,6 +28,17 @@ async function loggedStatuses(page: Page, host: string): Promise<string[]> {
 
 const EVENT_UPLOADS = '/api/uploads/events';
 
+/** The EVENT_ID of an upcoming Profile row, found by its name and serial in the saved database. */
+async function profileRowId(page: Page, row: Locator): Promise<string> {
+  const name = await row.locator('.events__name').innerText();
+  const serial = (await row.locator('.events__serial').innerText()).split(':')[1];
+  const db = await savedDatabase(page);
+  return String(db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial])[0].values[0][0]);
+}
+
+/** "Please wait..." indicators on the screen. */
+const loadingsShown = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)').count();
+
 describe('a second tap in the same frame', () => {
   const app = useAppInChromium();
 
@@ -38,12 +49,7 @@ describe('a second tap in the same frame', () => {
     const rows = page.locator('app-profile ion-item-sliding');
     await rows.first().waitFor();
     const before = await rows.count();
-    const idOf = async (row: Locator) => {
-      const name = await row.locator('.events__name').innerText();
-      const serial = (await row.locator('.events__serial').innerText()).split(':')[1];
-      const db = await savedDatabase(page);
-      return String(db.exec("SELECT EVENT_ID FROM EVENTS WHERE EVENT_NAME = ? AND EQUIPMENT_SN = ? AND PLANNED_STATUS = 'UNPLANNED'", [name, serial])[0].values[0][0]);
-    };
+    const idOf = (row: Locator) => profileRowId(page, row);
     const tapTwice = async (row: Locator, side: 'start' | 'end', option: string) => {
       await row.evaluate((el, s) => (el as HTMLElement & { open(side: string): Promise<void> }).open(s), side);
       await doubleTap(row.locator(`ion-item-option.${option}`));
@@ -107,6 +113,67 @@ describe('a second tap in the same frame', () => {
     expect(sentRecords(app, EVENT_UPLOADS, c)[0]).toMatchObject({ notify_value: '1' });
     expect(await loggedStatuses(page, 'app-equipment-profile')).toEqual(['PLANNED', 'UNPLANNED', 'PLANNED', 'NOTIFIED', 'DISMISSED']);
     expect(await page.locator('ion-modal').count()).toBe(0);
+    await context.close();
+  });
+
+  it("on Feedback's send posts once, and a slow answer holds the screen only until it arrives", async () => {
+    const { context, page } = await openSignedIn(app);
+    await openTab(page, 'Settings');
+    const feedbackItem = page.locator('app-tab4 ion-item', { hasText: 'Feedback' });
+    await feedbackItem.click();
+    await page.waitForURL('**/feedback');
+    await page.locator('ion-textarea.feedback__text textarea').fill('The map pin is one street off.');
+    await waitEnabled(page, 'ion-fab-button.feedback__send');
+    app.server.state.addFault({ path: '/api/feedback', kind: 'delay', ms: 3000 });
+
+    await doubleTap(page.locator('ion-fab-button.feedback__send'));
+    expect(await eventually(() => loadingsShown(page), n => n > 0)).toBe(1);
+    await page.waitForURL('**/tabs/tabs/tab4');
+    expect(await eventually(() => loadingsShown(page), n => n === 0)).toBe(0);
+    expect(app.server.state.requests({ path: '/api/feedback' })).toHaveLength(1);
+    expect(app.server.state.feedback().map(f => f.body)).toEqual([{ reason: 'feedback', description: 'The map pin is one street off.', source: 'mobile' }]);
+    // Settings takes the next tap at once.
+    await feedbackItem.click();
+    await page.waitForURL('**/feedback');
+    await settledScreenshot(page, 'quick-taps-feedback-again');
+    await context.close();
+  });
+});
+
+describe('a failed status write', () => {
+  const app = useAppInChromium();
+
+  it('keeps the DISMISS pop-up open with its choice and typed note; DONE again writes, closes and uploads once', async () => {
+    const { context, page } = await openSignedIn(app);
+    await openCustomers(page);
+    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    const rows = page.locator('app-profile ion-item-sliding');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    const id = await profileRowId(page, rows.first());
+    const note = 'Sold to a dealer; "as is" & gone';
+
+    await slideAction(rows.first(), 'DISMISS');
+    const popup = page.locator('app-notify-reminder-note');
+    await popup.locator('ion-radio', { hasText: 'Other' }).click();
+    await popup.locator('ion-textarea textarea').fill(note);
+    await interceptDatabase(page, 'app-profile', 'fail', 'UPDATE EVENTS SET PLANNED_STATUS', 'set');
+    await popup.locator('ion-button.popup__done').click();
+    expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed', buttons: ['OK'] });
+    await tapAlertButton(page, 'OK');
+
+    expect(await popup.locator('ion-textarea textarea').inputValue()).toBe(note);
+    expect(await popup.locator('ion-radio-group').evaluate(group => (group as HTMLIonRadioGroupElement).value)).toBe('Other');
+    await waitEnabled(page, 'app-notify-reminder-note ion-button.popup__done');
+    await settledScreenshot(page, 'failed-write-dismiss-kept');
+    expect([await rows.count(), sentRecords(app, EVENT_UPLOADS, id)]).toEqual([before, []]);
+
+    await popup.locator('ion-button.popup__done').click();
+    await popup.waitFor({ state: 'detached' });
+    await eventually(() => rows.count(), n => n === before - 1);
+    await eventually(async () => serverEvent(app, 'events', id)?.['dismissNote'], n => n === note);
+    expect(sentRecords(app, EVENT_UPLOADS, id).map(r => [r['plannedStatus'], r['dismissNote']])).toEqual([['DISMISSED', note]]);
+    expect(await loggedStatuses(page, 'app-tab2')).toEqual(['DISMISSED']);
     await context.close();
   });
 });

@@ -20,6 +20,7 @@ import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { SqlBatch, SqlRow, SqlValue } from '../../src/app/platform/sqlite/sql-types';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
@@ -122,7 +123,7 @@ const api = {
   /** One run of the download manager, uploads first, to its "sync:completed". */
   async sync(name: string): Promise<SyncOutcome> {
     const { injector } = client(name);
-    const completed = firstValueFrom(injector.get(EventsService).subscribe('sync:completed'));
+    const completed = firstValueFrom(injector.get(EventsService).subscribe(Topics.syncCompleted));
     injector.get(DownloadManagerService).initDonwload();
     return (await completed)[0] as SyncOutcome;
   },

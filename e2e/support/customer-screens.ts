@@ -67,14 +67,14 @@ export async function savedValue(page: Page, sql: string, accept: (value: unknow
  * Makes the app's next database statement whose SQL holds `onlySqlWith` fail, or answer late, from
  * inside the running app: the development build exposes its components, and a list's data service
  * reaches the database helper. `read` is the helper's method the statement goes through (`getTable`
- * for the paged event lists).
+ * for the paged event lists, `set` for a write).
  */
 export async function interceptDatabase(
   page: Page,
   hostSelector: string,
   mode: 'fail' | 'slow',
   onlySqlWith = '',
-  read: 'getData' | 'getTable' = 'getData',
+  read: 'getData' | 'getTable' | 'set' = 'getData',
 ): Promise<void> {
   await page.evaluate(
     ([selector, how, marker, method]) => {

@@ -7,6 +7,7 @@ import { MemoryKeyValueService } from '../testing/memory-key-value.service';
 import { AppComponent } from './app.component';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { KeyValueService } from './platform/key-value/key-value.service';
 import { SqliteHelperService } from './services/storage/sqlite-helper.service';
@@ -50,7 +51,7 @@ describe('start-up', () => {
     // The start itself opened the landing page once.
     expect(roots).toEqual(['/landing']);
     app.initListeners();
-    events.publish('logout:completed', 'success');
+    events.publish(Topics.logoutCompleted, 'success');
     await Promise.resolve();
     expect(roots).toEqual(['/landing', '/landing']);
     expect(flags.values.get('isLoggedIn')).toBe('false');

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { AppShellService } from './platform/app/app-shell.service';
 import { DeviceDetailsService } from './platform/device/device-details.service';
@@ -93,7 +94,7 @@ export class AppComponent implements OnInit {
   }
 
   initListeners(): void {
-    this.events.subscribe('logout:completed').subscribe(() => {
+    this.events.subscribe(Topics.logoutCompleted).subscribe(() => {
       this.navigateTo();
       void this.endSignIn();
     });

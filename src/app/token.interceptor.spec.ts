@@ -7,6 +7,7 @@ import { OAuthError, OAuthTokens } from './platform/oauth/oauth-tokens';
 import { AppConstants } from './services/app/app-constants';
 import { AuthService } from './services/app/auth.service';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { TokenInterceptor } from './token.interceptor';
 
@@ -105,7 +106,7 @@ describe('TokenInterceptor', () => {
 
   it('publishes "status:400" for a REST request refused with 400, without a refresh', async () => {
     const published: unknown[] = [];
-    TestBed.inject(EventsService).subscribe('status:400').subscribe(args => published.push(args));
+    TestBed.inject(EventsService).subscribe(Topics.status400).subscribe(args => published.push(args));
     const answer = firstValueFrom(http.get(REST_URL)).catch((error: HttpErrorResponse) => error.status);
 
     backend.expectOne(REST_URL).flush('', { status: 400, statusText: 'Bad Request' });

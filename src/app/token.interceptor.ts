@@ -3,6 +3,7 @@ import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { DataService } from './services/app/data.service';
+import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
 import { fromLazy, lazyService } from './services/app/lazy-service';
 
@@ -36,7 +37,7 @@ export class TokenInterceptor implements HttpInterceptor {
     const authorized = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
     return next.handle(authorized).pipe(
       catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status === 400) this.events.publish('status:400');
+        if (error instanceof HttpErrorResponse && error.status === 400) this.events.publish(Topics.status400);
         return throwError(() => error);
       }),
     );

@@ -4,6 +4,8 @@ import { firstValueFrom, map, of, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_EXECUTION } from '../../src/app/platform/background/platform-background-execution';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
+import { EventsService } from '../../src/app/services/app/events.service';
 import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
 import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
@@ -19,9 +21,9 @@ afterAll(() => server.close());
 afterEach(() => server.state.reset());
 
 /** Every "syncstatus:updated" of a label, as [done, total]. */
-function progressOf(client: { events: { subscribe(topic: string): import('rxjs').Observable<unknown[]> } }, label: string) {
+function progressOf(client: { events: EventsService }, label: string) {
   const seen: [unknown, unknown][] = [];
-  client.events.subscribe('syncstatus:updated').subscribe(([l, done, total]) => l === label && seen.push([done, total]));
+  client.events.subscribe(Topics.syncProgress).subscribe(([l, done, total]) => l === label && seen.push([done, total]));
   return seen;
 }
 
@@ -104,13 +106,13 @@ describe('paging', () => {
 
   it('acts on "sync:repeat" only for the page it is waiting for', async () => {
     const client = await createSyncClient(server, { source: 'tirn' });
-    client.events.subscribe('syncstatus:updated').subscribe(([label]) => {
+    client.events.subscribe(Topics.syncProgress).subscribe(([label]) => {
       if (label !== 'repairOptionImage') return;
-      client.events.publish('sync:repeat', 'customers');
-      client.events.publish('sync:repeat', 'repair-option-images');
+      client.events.publish(Topics.syncRepeat, 'customers');
+      client.events.publish(Topics.syncRepeat, 'repair-option-images');
     });
     expect(await client.sync()).toEqual({ ok: true });
-    client.events.publish('sync:repeat', 'customers');
+    client.events.publish(Topics.syncRepeat, 'customers');
     const paths = server.state.requests({ path: '/api/sync/' }).map(r => `${r.path} ${r.headers.mRange}`);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths.filter(p => p.includes('/customers'))).toHaveLength(1);
@@ -122,7 +124,7 @@ describe('offline', () => {
     const client = await createSyncClient(server, { source: 'tirn' });
     client.network.online = false;
     const navigation: unknown[] = [];
-    client.events.subscribe('navCtrl').subscribe(args => navigation.push(...args));
+    client.events.subscribe(Topics.navCtrl).subscribe(args => navigation.push(...args));
     const manager = client.injector.get(DownloadManagerService);
     manager.initDonwload();
     expect(await firstValueFrom(manager.isEventSourceSwitched().pipe(toArray()))).toEqual([]);

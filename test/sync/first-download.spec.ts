@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CapacitorFileStore, FILE_STORE } from '../../src/app/platform/filesystem/file-store';
 import { FaultKind, FaultRule, ListEntityKey, TestServer, startTestServer } from '../../test-server/server';
 import { FAULT_MESSAGES, STAMPED_KEYS, STEP_KEYS, Source, SyncClient, createSyncClient, expectSameAsServer, stampOf } from './sync-harness';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -143,7 +144,7 @@ describe('the indexes of a first download', () => {
     const before = await indexes(client);
     const dropped: string[] = [];
     // Seen while the events are stored: their table's indexes are not kept up row by row.
-    client.events.subscribe('syncstatus:updated').subscribe(([label]) => {
+    client.events.subscribe(Topics.syncProgress).subscribe(([label]) => {
       if (label === 'Events') void indexes(client).then(now => dropped.push(...before.filter(i => !now.some(n => n['name'] === i['name'])).map(i => String(i['name']))));
     });
     if (fault) server.state.addFault({ ...fault, once: true });

@@ -3,6 +3,7 @@ import { throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { STAMPED_KEYS, createSyncClient, expectSameAsServer } from './sync-harness';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ describe('the paged download asks for the next page while it writes one', () => 
   it('one page ahead at most, in order, and none after the last', async () => {
     const timeline: string[] = [];
     const client = await createSyncClient(server, { source: 'tirn', providers: [imageRequests(timeline)] });
-    client.events.subscribe('syncstatus:updated').subscribe(([label, done]) => label === 'repairOptionImage' && timeline.push(`wrote ${done}`));
+    client.events.subscribe(Topics.syncProgress).subscribe(([label, done]) => label === 'repairOptionImage' && timeline.push(`wrote ${done}`));
 
     expect(await client.sync()).toEqual({ ok: true });
     expect(timeline).toEqual(['asks items=1-10', 'asks items=11-20', 'wrote 10', 'asks items=21-30', 'wrote 20', 'wrote 25']);
@@ -44,7 +45,7 @@ describe('the paged download asks for the next page while it writes one', () => 
   it('a page asked for ahead that fails ends the step after the page before it, unstamped, and asks for nothing more', async () => {
     const timeline: string[] = [];
     const client = await createSyncClient(server, { source: 'tirn', providers: [imageRequests(timeline, 'items=11-20')] });
-    client.events.subscribe('syncstatus:updated').subscribe(([label, done]) => label === 'repairOptionImage' && timeline.push(`wrote ${done}`));
+    client.events.subscribe(Topics.syncProgress).subscribe(([label, done]) => label === 'repairOptionImage' && timeline.push(`wrote ${done}`));
 
     expect(await client.sync()).toMatchObject({ ok: false, failedStep: 'repair-option-images' });
     expect(timeline).toEqual(['asks items=1-10', 'asks items=11-20', 'wrote 10']);

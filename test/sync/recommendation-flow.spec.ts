@@ -9,6 +9,7 @@ import { DatabaseError } from '../../src/app/services/storage/database-error';
 import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { SyncClient, createSyncClient } from './sync-harness';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 let baseline: Uint8Array;
@@ -40,7 +41,7 @@ async function flowOn(platform: 'android' | 'ios') {
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => seen.errors.push(e) } },
     ],
   });
-  c.events.subscribe('RefreshCustomerEvents').subscribe(() => seen.steps.push('RefreshCustomerEvents'));
+  c.events.subscribe(Topics.refreshCustomerEvents).subscribe(() => seen.steps.push('RefreshCustomerEvents'));
   const alerts = c.injector.get(AlertController) as unknown as FakeOverlayController;
   return { c, seen, alerts, flow: c.injector.get(RecommendationFlowService) };
 }
@@ -107,7 +108,7 @@ describe('the recommendation flow of level details', () => {
     const option = await anEvent(c);
     let settled = false;
     const settledWhenPublished: boolean[] = [];
-    c.events.subscribe('RefreshCustomerEvents').subscribe(() => settledWhenPublished.push(settled));
+    c.events.subscribe(Topics.refreshCustomerEvents).subscribe(() => settledWhenPublished.push(settled));
     const written = flow.addToRecomendedServiceHistory(option, SELECTION).then(() => (settled = true));
     flow.leave('/tabs/tabs/tab2', written);
     expect(seen.steps).toEqual(['history -4']);

@@ -9,6 +9,7 @@ import { FakeOverlayController } from '../../src/testing/fake-overlays';
 import { TestServer, startTestServer } from '../../test-server/server';
 import { createSyncClient } from './sync-harness';
 import { changeLocally } from './local-changes';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 let downloaded: Uint8Array;
@@ -48,7 +49,7 @@ async function device() {
     ],
   });
   const published: unknown[] = [];
-  client.events.subscribe('logout:completed').subscribe(payload => published.push(payload));
+  client.events.subscribe(Topics.logoutCompleted).subscribe(payload => published.push(payload));
   const alerts = client.injector.get(AlertController) as unknown as FakeOverlayController;
   const loadings = client.injector.get(LoadingController) as unknown as FakeOverlayController;
   const question = async () => {

@@ -11,6 +11,7 @@ import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
 import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
 import { NETWORK_STATUS, NetworkStatus } from '../../src/app/platform/network/network-status';
 import { DataService } from '../../src/app/services/app/data.service';
+import { Topics } from '../../src/app/services/app/bus-topics';
 import { EventsService } from '../../src/app/services/app/events.service';
 import { PlatformName, PlatformService } from '../../src/app/platform/shell/platform.service';
 import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
@@ -81,7 +82,7 @@ export async function createSyncClient(server: TestServer, options: ClientOption
     rows,
     /** One run of the download manager, to its "sync:completed". */
     async sync(): Promise<SyncOutcome> {
-      const completed = firstValueFrom(events.subscribe('sync:completed'));
+      const completed = firstValueFrom(events.subscribe(Topics.syncCompleted));
       injector.get(DownloadManagerService).initDonwload();
       return (await completed)[0] as SyncOutcome;
     },

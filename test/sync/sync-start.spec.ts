@@ -19,6 +19,7 @@ import { FakeBiometricAuth, FakeSecureStorage, loaderOf } from '../../src/testin
 import { TestServer, startTestServer } from '../../test-server/server';
 import { ClientOptions, SyncClient, createSyncClient } from './sync-harness';
 import { changeLocally } from './local-changes';
+import { Topics } from '../../src/app/services/app/bus-topics';
 
 let server: TestServer;
 let downloaded: Uint8Array;
@@ -45,7 +46,7 @@ const count = async (client: SyncClient, table: string) => Number((await client.
 
 /** Starts the download the page would start and waits for its end. */
 async function run(client: SyncClient, sync: SyncStartService): Promise<SyncOutcome> {
-  const completed = firstValueFrom(client.events.subscribe('sync:completed'));
+  const completed = firstValueFrom(client.events.subscribe(Topics.syncCompleted));
   sync.start();
   return (await completed)[0] as SyncOutcome;
 }

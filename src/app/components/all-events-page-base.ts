@@ -2,10 +2,13 @@ import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, finalize } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AppConstants } from '../services/app/app-constants';
 import { FcmService } from '../services/app/fcm.service';
+import { OneAtATime } from '../services/app/one-at-a-time';
 import { EventModel } from '../services/data/event-model';
+import { StatusChangeFlow, StatusWrite } from '../services/data/status-change-flow.service';
+import { EventSourceName } from '../services/storage/event-source';
 import {
   DAY_WINDOWS,
   isAllEventsList,
@@ -17,10 +20,8 @@ import {
   toggledStatus,
 } from './all-events-rules';
 import { EventRowAction } from './event-row/event-row.component';
-import { EventStatusActions } from './event-status-actions';
 import { PagedList } from './paged-list';
 import { readParam } from './route-params';
-import { StatusChangeService } from './status-change.service';
 import { onEveryEntry } from './entry-steps';
 
 /** The filters one page of an all-events list is read with. */
@@ -53,7 +54,7 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   private readonly errors = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly fcm = inject(FcmService);
-  private readonly statusChange = inject(StatusChangeService);
+  private readonly statusChange = inject(StatusChangeFlow);
 
   readonly options = DAY_WINDOWS;
   /** What the next load asks for: the list key, or on the all-events list the toggle's choice. */
@@ -68,11 +69,11 @@ export abstract class AllEventsPageBase<T> implements OnInit {
   isDateSorted = false;
   showUpcomingEvents = false;
   list!: PagedList<T>;
-  private acting = false;
+  /** Recall and Plan: one write at a time. */
+  private readonly writes = new OneAtATime();
 
   protected abstract readonly searchLimit: number;
-  /** The event service of the page's source. */
-  protected abstract readonly events: EventStatusActions;
+  protected abstract readonly source: EventSourceName;
   protected abstract loadPage(query: AllEventsQuery): Observable<T[]>;
   abstract goToEquipmentProfile(event: EventModel): void;
 
@@ -163,32 +164,25 @@ export abstract class AllEventsPageBase<T> implements OnInit {
 
   rowAction({ kind, event }: EventRowAction): void {
     if (kind === 'open') this.goToEquipmentProfile(event);
-    else if (kind === 'recall') this.disMissEvent('dismissevent', event.eventID);
-    else this.planEvent(event.eventID);
+    else if (kind === 'recall') void this.disMissEvent('dismissevent', event.eventID);
+    else void this.planEvent(event.eventID);
   }
 
-  disMissEvent(_popupKey: string, eventId: unknown): void {
-    this.act(() => this.events.recallDismiss(AppConstants.UNPLANNED, String(eventId)));
+  disMissEvent(_popupKey: string, eventId: unknown): Promise<void> {
+    return this.act(eventId, { status: AppConstants.UNPLANNED });
   }
 
-  planEvent(eventId: unknown): void {
-    this.act(() => this.events.updatePlannedServices(AppConstants.PLANNED, String(eventId)));
+  planEvent(eventId: unknown): Promise<void> {
+    return this.act(eventId, { status: AppConstants.PLANNED });
   }
 
-  /** Ignores taps while a status write runs, so one tap writes once. */
-  private act(write: () => Observable<unknown>): void {
-    if (this.acting) return;
-    this.acting = true;
-    write()
-      .pipe(finalize(() => (this.acting = false)))
-      .subscribe({
-        next: () => {
-          // The upload runs on after the page has gone; its outcome is not shown here.
-          this.statusChange.startUpload();
-          void this.nav.navigateBack(NOTIFICATIONS_TAB);
-        },
-        error: error => this.errors.handleError(error),
-      });
+  /** No analytics event; the upload runs on after the page has gone, its outcome not shown here. */
+  private act(eventId: unknown, write: StatusWrite): Promise<void> {
+    return this.writes.run(async () => {
+      if (await this.statusChange.change({ ...write, eventId: String(eventId), source: this.source, logged: false })) {
+        await this.nav.navigateBack(NOTIFICATIONS_TAB);
+      }
+    });
   }
 
   private query(offset: number): AllEventsQuery {

@@ -132,16 +132,25 @@ describe('event-action pop-up', () => {
     expect((await rows.query("SELECT PLANNED_STATUS FROM EVENTS WHERE EVENT_ID = 'E1'"))[0]).toEqual({ PLANNED_STATUS: 'UNPLANNED' });
   });
 
-  it('stays open after a failed write, reports it once and lets DONE try again', async () => {
-    const { injector, errors, modals } = await setUp();
+  it('stays open after a failed write with the choice and the typed note, reports it once, and DONE then writes and closes', async () => {
+    const { injector, errors, rows, modals } = await setUp();
+    const db = injector.get(SqliteHelperService);
     await modals.create().then(m => m.present());
-    await firstValueFrom(injector.get(SqliteHelperService).set('DROP TABLE EVENTS', []));
+    await firstValueFrom(db.set('ALTER TABLE EVENTS RENAME TO EVENTS_AWAY', []));
     const p = popup(injector, 'dismissevent');
-    p.onListChange('Not Interested in Service');
+    p.onListChange('Other');
+    p.getNote(' engine sold ');
     p.dismiss(true);
     await settle();
     expect(errors.seen).toHaveLength(1);
-    expect([p.writing(), p.disableBtn, modals.created[0].dismissed]).toEqual([false, false, false]);
+    expect([p.writing(), p.disableBtn, p.disableText, p.dismiss_note, modals.created[0].dismissed]).toEqual([false, false, false, 'engine sold', false]);
+
+    await firstValueFrom(db.set('ALTER TABLE EVENTS_AWAY RENAME TO EVENTS', []));
+    p.dismiss(true);
+    expect(await modals.created[0].onDidDismiss()).toEqual({ data: true, role: undefined });
+    expect(await rows.query("SELECT PLANNED_STATUS, DISSMISS_NOTE, SYNCED FROM EVENTS WHERE EVENT_ID = 'E1'")).toEqual([
+      { PLANNED_STATUS: 'DISMISSED', DISSMISS_NOTE: 'engine sold', SYNCED: 0 },
+    ]);
   });
 });
 

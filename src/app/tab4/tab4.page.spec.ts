@@ -7,6 +7,7 @@ import { fakeOverlays } from '../../testing/fake-overlays';
 import { createTestInjector } from '../../testing/test-injector';
 import { GlobalErrorHandler } from '../global-error-handler';
 import { AuthService } from '../services/app/auth.service';
+import { Topics } from '../services/app/bus-topics';
 import { EventsService } from '../services/app/events.service';
 import { NetworkService } from '../services/app/network.service';
 import { Tab4Page } from './tab4.page';
@@ -33,7 +34,7 @@ describe('Settings sign-out', () => {
       },
     ]);
     const published: unknown[] = [];
-    injector.get(EventsService).subscribe('logout:completed').subscribe(payload => published.push(payload));
+    injector.get(EventsService).subscribe(Topics.logoutCompleted).subscribe(payload => published.push(payload));
     const page = TestBed.runInInjectionContext(() => new Tab4Page());
     return { page, overlays, removals, published, roots };
   }

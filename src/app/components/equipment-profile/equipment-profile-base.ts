@@ -1,23 +1,26 @@
 import { ChangeDetectorRef, Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, lastValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { EventAction } from '../../popups/popup-texts';
 import { SqlRow } from '../../platform/sqlite/sql-types';
-import { AppConstants, EventStatus } from '../../services/app/app-constants';
+import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
+import { Topics } from '../../services/app/bus-topics';
 import { EventsService } from '../../services/app/events.service';
 import { FcmService } from '../../services/app/fcm.service';
+import { OneAtATime } from '../../services/app/one-at-a-time';
 import { VistrelLinker } from '../../services/app/vistrel-linker.service';
 import { EquipmentService } from '../../services/data/equipment.service';
 import { EventModel } from '../../services/data/event-model';
+import { StatusChangeFlow, StatusWrite } from '../../services/data/status-change-flow.service';
+import { EventSourceName } from '../../services/storage/event-source';
 import { WorkOrder } from '../../services/data/work-order';
 import { WorkOrderService } from '../../services/data/work-order.service';
 import { hasBadgeId } from '../event-badges';
-import { OneAtATime } from '../one-at-a-time';
 import { readParam, toRouteParams } from '../route-params';
-import { StatusChangeService } from '../status-change.service';
 import { PlanningFactors } from './planning-factors';
 import { onEveryEntry } from '../entry-steps';
 
@@ -49,7 +52,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   private readonly vistrel = inject(VistrelLinker);
   private readonly bus = inject(EventsService);
   private readonly popups = inject(EventPopupsService);
-  private readonly statusChange = inject(StatusChangeService);
+  private readonly statusChange = inject(StatusChangeFlow);
   /** Marked after each read lands: the rows and factors arrive outside any template event. */
   protected readonly view = inject(ChangeDetectorRef);
 
@@ -79,15 +82,19 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   protected abstract healthRatingRows(serial: string): Observable<SqlRow[]>;
   /** Reads the page's event lists. */
   protected abstract loadEvents(): void;
-  /** Writes PLANNED, or UNPLANNED for a recall, to the event of the page's source. */
-  protected abstract planWrite(eventId: string): Observable<unknown>;
-  protected abstract recallWrite(eventId: string): Observable<unknown>;
+  /** The event source of the page's events. */
+  protected abstract readonly source: EventSourceName;
   /** The route of a side page (service letters, handout) the profile opens; none where it opens none. */
   protected abstract sidePage(page: 'service-letter-agreement' | 'factors-consider'): string | undefined;
   protected abstract componentDetails(): ComponentDetailsRoute;
 
   constructor() {
     onEveryEntry(() => this.onEntry());
+    // A status written anywhere, by this page's pop-ups too, is read again here.
+    this.bus
+      .subscribe(Topics.eventStatusChanged)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.refreshEvents());
   }
 
   ngOnInit(): void {
@@ -136,25 +143,20 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
   /** Plans at once while "donotshow" holds true, else as the plan pop-up answers. */
   plan(event: EventModel): Promise<void> {
     return this.statusActions.run(async () => {
-      if (!(await this.popups.confirmPlan())) return;
-      this.fcm.logServiceEventsUpdate(AppConstants.PLANNED);
-      await this.writeThenRefresh(this.planWrite(String(event.eventID)));
+      if (await this.popups.confirmPlan()) await this.change(event, { status: AppConstants.PLANNED });
     });
   }
 
   notify(event: EventModel): Promise<void> {
-    return this.eventAction('notifyevent', AppConstants.NOTIFIED, event);
+    return this.eventAction('notifyevent', event);
   }
 
   dismiss(event: EventModel): Promise<void> {
-    return this.eventAction('dismissevent', AppConstants.DISMISSED, event);
+    return this.eventAction('dismissevent', event);
   }
 
   recall(event: EventModel): Promise<void> {
-    return this.statusActions.run(() => {
-      this.fcm.logServiceEventsUpdate(AppConstants.UNPLANNED);
-      return this.writeThenRefresh(this.recallWrite(String(event.eventID)));
-    });
+    return this.statusActions.run(() => this.change(event, { status: AppConstants.UNPLANNED }));
   }
 
   goToServiceLetterAgreement(): void {
@@ -188,7 +190,7 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     if (this.factors.changed()) this.equipment.updateTolerenceervices(this.eqpSN, ...this.factors.writeValues()).subscribe();
     if (this.doRefreshEquipmentList) {
       this.doRefreshEquipmentList = false;
-      this.bus.publish('RefreshEquipmentList');
+      this.bus.publish(Topics.refreshEquipmentList);
     }
   }
 
@@ -198,24 +200,14 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
     this.doRefreshEquipmentList = true;
   }
 
-  /** The pop-up has written the status itself. */
-  private eventAction(action: EventAction, status: EventStatus, event: EventModel): Promise<void> {
-    return this.statusActions.run(async () => {
-      const { data } = await this.popups.openEventAction(action, String(event.eventID));
-      if (data === true) this.statusChange.confirmed(status, () => this.refreshEvents());
-    });
+  /** The pop-up changes the status itself. */
+  private eventAction(action: EventAction, event: EventModel): Promise<void> {
+    return this.statusActions.run(() => this.popups.openEventAction(action, String(event.eventID)));
   }
 
-  /** Settles with the write; a failed write goes to the error handler and changes nothing on screen. */
-  private async writeThenRefresh(write: Observable<unknown>): Promise<void> {
-    try {
-      await lastValueFrom(write);
-    } catch (error) {
-      this.errors.handleError(error);
-      return;
-    }
-    this.refreshEvents();
-    this.statusChange.startUpload();
+  /** A failed write changes nothing on screen. */
+  private change(event: EventModel, write: StatusWrite): Promise<boolean> {
+    return this.statusChange.change({ ...write, eventId: String(event.eventID), source: this.source, logged: true });
   }
 
   private loadStoredRow(): void {

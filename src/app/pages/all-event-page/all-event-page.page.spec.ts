@@ -5,9 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { dataRows } from '../../../testing/data-rows';
-import { StatusChangeService } from '../../components/status-change.service';
 import { FcmService } from '../../services/app/fcm.service';
 import { SqliteHelperService } from '../../services/storage/sqlite-helper.service';
+import { SyncService } from '../../services/sync/sync.service';
 import { AllEventPagePage } from './all-event-page.page';
 
 /** The page over a small territory, opened for a list key, with what it reports recorded. */
@@ -17,7 +17,7 @@ async function openPage(getEvent: string, title = getEvent) {
     { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ getEvent, title }) } } },
     { provide: NavController, useValue: { navigateBack: (url: string) => Promise.resolve(!!seen.back.push(url)) } },
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => seen.errors.push(e) } },
-    { provide: StatusChangeService, useValue: { startUpload: () => seen.uploads++ } },
+    { provide: SyncService, useValue: { startUpload: () => seen.uploads++ } },
     { provide: FcmService, useValue: { logScreenView: (name: string) => seen.screens.push(name) } },
   ]);
   const db = injector.get(SqliteHelperService);
@@ -49,8 +49,8 @@ describe('AllEventPagePage', () => {
     expect([page.disable_recall, page.eventtoPlan, page.noEventsText]).toEqual([false, true, true]);
 
     // A second tap while the write runs writes nothing more.
-    page.planEvent('E1');
-    page.planEvent('E2');
+    void page.planEvent('E1');
+    void page.planEvent('E2');
     await settle(page);
     expect([await status('E1'), await status('E2')]).toEqual(['PLANNED', 'UNPLANNED']);
     expect(seen).toMatchObject({ uploads: 1, back: ['/tabs/tabs/tab3'], errors: [] });
@@ -59,14 +59,14 @@ describe('AllEventPagePage', () => {
   it('on a failed Recall reports once and neither uploads nor leaves; the next tap writes', async () => {
     const { page, seen, db, status } = await openPage('PLANNED');
     await firstValueFrom(db.set('ALTER TABLE EVENTS RENAME TO EVENTS_AWAY'));
-    page.disMissEvent('dismissevent', 'E3');
+    void page.disMissEvent('dismissevent', 'E3');
     await settle(page);
     expect(seen.errors).toHaveLength(1);
     expect(String((seen.errors[0] as Error).message)).toBe('Database execution failed');
     expect(seen).toMatchObject({ uploads: 0, back: [] });
 
     await firstValueFrom(db.set('ALTER TABLE EVENTS_AWAY RENAME TO EVENTS'));
-    page.disMissEvent('dismissevent', 'E3');
+    void page.disMissEvent('dismissevent', 'E3');
     await settle(page);
     expect(await status('E3')).toBe('UNPLANNED');
     expect(seen).toMatchObject({ uploads: 1, back: ['/tabs/tabs/tab3'] });

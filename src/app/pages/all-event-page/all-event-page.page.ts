@@ -14,7 +14,8 @@ import { EventService } from '../../services/data/event.service';
   standalone: false,
 })
 export class AllEventPagePage extends AllEventsPageBase<EventModel> {
-  protected readonly events = inject(EventService);
+  protected readonly source = 'tirn';
+  private readonly events = inject(EventService);
   protected readonly searchLimit = 200;
 
   protected loadPage(q: AllEventsQuery): Observable<EventModel[]> {

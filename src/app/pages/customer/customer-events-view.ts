@@ -1,15 +1,17 @@
 import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable } from 'rxjs';
-import { AppConstants } from '../../services/app/app-constants';
+import { Observable, lastValueFrom } from 'rxjs';
+import { Topics } from '../../services/app/bus-topics';
+import { EventsService } from '../../services/app/events.service';
+import { OneAtATime } from '../../services/app/one-at-a-time';
 import { EquipmentService } from '../../services/data/equipment.service';
 import { EventModel } from '../../services/data/event-model';
 import { Stored } from '../../services/data/row-fields';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { LatestList } from '../../components/latest-list';
 import { openByRoute } from '../../components/screen-routes';
-import { StatusChangeService } from '../../components/status-change.service';
 import { EventRowAction } from './customer-event-row/customer-event-row.component';
 import { CustomerList, CustomerParams, customerFromRoute, lastUpdatedIso } from './customer-list';
 
@@ -24,7 +26,6 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
   private readonly route = inject(ActivatedRoute);
   private readonly equipment = inject(EquipmentService);
   private readonly nav = inject(NavController);
-  private readonly statusChange = inject(StatusChangeService);
 
   readonly list = new LatestList<T>(this.errors);
   customer: CustomerParams = { contactname: '', customerId: '', updatedAt: '' };
@@ -34,14 +35,22 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
   searchKey?: string;
   readonly searchLimit = 200;
   readonly searchOffset = 0;
-  /** True while a row tap's machine lookup runs. */
-  disableEventsClick = false;
+  /** A row tap's machine lookup, one at a time. */
+  private readonly lookups = new OneAtATime();
 
   /** Loads the upcoming events without a key. */
   abstract fetchUpcomingEvents(): Promise<void>;
   protected abstract searchEvents(key: string): Observable<T[]>;
   /** The equipment profile's address and the flags it is opened with. */
   protected abstract readonly equipmentProfile: { url: string; flags: Record<string, unknown> };
+
+  constructor() {
+    // A status written anywhere, by this view's pop-ups too: the list comes back with the key still in the search bar.
+    inject(EventsService)
+      .subscribe(Topics.eventStatusChanged)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void (this.searchKey ? this.getEventListOnLastIndex(this.searchKey, 0) : this.fetchUpcomingEvents()));
+  }
 
   ngOnInit(): void {
     this.customer = customerFromRoute(this.route);
@@ -66,29 +75,21 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
     void this.popups.openServiceNotes(this.customer, this.customerId);
   }
 
+  /** The pop-up changes the status itself. */
   async disMissEvent(type: EventRowAction, eventId: Stored | undefined): Promise<void> {
-    const { data } = await this.popups.openEventAction(type, String(eventId));
-    if (data !== true) return;
-    const status = type === 'notifyevent' ? AppConstants.NOTIFIED : AppConstants.DISMISSED;
-    // The list comes back with the key still in the search bar.
-    this.statusChange.confirmed(status, () => (this.searchKey ? this.getEventListOnLastIndex(this.searchKey, 0) : this.fetchUpcomingEvents()));
+    await this.popups.openEventAction(type, String(eventId));
   }
 
-  goToEquipmentProfile(event: EventModel, tap?: Event): void {
+  goToEquipmentProfile(event: EventModel, tap?: Event): Promise<void> {
     tap?.stopPropagation();
-    if (this.disableEventsClick) return;
-    this.disableEventsClick = true;
-    this.equipment.getEquipmentListWithSerialNo(this.customerId, String(event.equipmentSN), '', 200, 0).subscribe({
-      next: machines => {
-        this.disableEventsClick = false;
+    return this.lookups.run(async () => {
+      try {
+        const machines = await lastValueFrom(this.equipment.getEquipmentListWithSerialNo(this.customerId, String(event.equipmentSN), '', 200, 0));
         const { url, flags } = this.equipmentProfile;
         if (machines.length) openByRoute(this.nav, url, machines[0], flags);
-      },
-      error: error => {
-        // A failed lookup must not leave every later tap ignored.
-        this.disableEventsClick = false;
+      } catch (error) {
         this.errors.handleError(error);
-      },
+      }
     });
   }
 }

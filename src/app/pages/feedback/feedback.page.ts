@@ -2,10 +2,12 @@ import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { lastValueFrom } from 'rxjs';
 import { AppConstants } from '../../services/app/app-constants';
 import { FcmService } from '../../services/app/fcm.service';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../../services/app/network.service';
+import { OneAtATime } from '../../services/app/one-at-a-time';
 import { RestService } from '../../services/app/rest.service';
 
 export type FeedbackCategory = 'feedback' | 'application issue';
@@ -37,6 +39,8 @@ export class FeedbackPage {
   description?: string;
   /** True while the send button is disabled. */
   sendBtnEnabled = true;
+  /** Send: one request at a time, so a second tap neither posts again nor stacks a second "Please wait". */
+  private readonly sending = new OneAtATime();
 
   private readonly network = inject(NetworkService);
   private readonly rest = inject(RestService);
@@ -61,19 +65,25 @@ export class FeedbackPage {
     this.sendBtnEnabled = isBlank(text);
   }
 
-  sendFeedback(): void {
+  sendFeedback(): Promise<void> {
+    return this.sending.run(() => this.send());
+  }
+
+  /** Settles when the server has answered or the request has failed; a failure leaves the page as it is. */
+  private async send(): Promise<void> {
     if (!this.network.isOnline()) {
       void this.network.showOfflineAlert();
       return;
     }
     const body: FeedbackBody = { reason: this.category, description: this.description ?? '', source: 'mobile' };
     void this.popups.showLoading();
-    this.rest.postRequest(AppConstants.endpoints.feedback, body).subscribe({
-      next: () => {
-        void this.popups.dismissLoading();
-        void this.nav.navigateBack('/tabs/tabs/tab4');
-      },
-      error: () => void this.popups.dismissLoading(),
-    });
+    try {
+      await lastValueFrom(this.rest.postRequest(AppConstants.endpoints.feedback, body), { defaultValue: undefined });
+    } catch {
+      return;
+    } finally {
+      void this.popups.dismissLoading();
+    }
+    void this.nav.navigateBack('/tabs/tabs/tab4');
   }
 }

@@ -21,7 +21,8 @@ export type RvmListEntry = RvmMasterModel | EventModel;
   standalone: false,
 })
 export class RvmAllEventPagePage extends AllEventsPageBase<RvmListEntry> {
-  protected readonly events = inject(RvmEventService);
+  protected readonly source = 'rvm';
+  private readonly events = inject(RvmEventService);
   private readonly pleaseWait = new PleaseWait(inject(MiscellaneousPopupsService));
   protected readonly searchLimit = 20;
   /** The open card's position, kept across reloads. */

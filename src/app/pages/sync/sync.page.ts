@@ -12,6 +12,7 @@ import { isTirnSource } from '../../services/storage/event-source';
 import { SyncOutcome } from '../../services/sync/sync-outcome';
 import { SyncEnd, SyncFailure, SyncStart, SyncStartService } from '../../services/sync/sync-start.service';
 import { ProgressRow, START_LABEL, fraction, rowForLabel, visibleRows, zeroCounts } from './sync-progress';
+import { BusTopic, Topics } from '../../services/app/bus-topics';
 
 /** The failure alert's text for each part of a run that can fail. */
 const FAILURE_TEXTS: Readonly<Record<SyncFailure, string>> = {
@@ -55,13 +56,13 @@ export class SyncPage implements OnInit {
 
   ngOnInit(): void {
     this.username = this.session.getUsername() ?? '';
-    this.on('syncstatus:updated', ([label, done, total]) => this.onProgress(String(label), Number(done), Number(total)));
-    this.on('sync:completed', ([outcome]) => this.onCompleted(outcome as SyncOutcome | undefined));
-    this.on('navCtrl', ([target]) => {
+    this.on(Topics.syncProgress, ([label, done, total]) => this.onProgress(label, done, total));
+    this.on(Topics.syncCompleted, ([outcome]) => this.onCompleted(outcome));
+    this.on(Topics.navCtrl, ([target]) => {
       if (target === 'LandingPage') void this.nav.navigateRoot('/landing');
       else if (target === 'TabsPage') this.navigateToTabs();
     });
-    this.on('status:400', () => this.syncprogress.set(false));
+    this.on(Topics.status400, () => this.syncprogress.set(false));
   }
 
   ionViewDidEnter(): void {
@@ -205,7 +206,7 @@ export class SyncPage implements OnInit {
     setTimeout(() => void this.content.scrollToTop(300).catch(() => undefined), 1500);
   }
 
-  private on(topic: string, handler: (args: unknown[]) => void): void {
+  private on<P extends readonly unknown[]>(topic: BusTopic<P>, handler: (args: P) => void): void {
     this.events.subscribe(topic).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
   }
 }

@@ -1,18 +1,17 @@
-import { Component, ErrorHandler, Input, OnInit, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
 import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
-import { EventService } from '../../services/data/event.service';
-import { RvmEventService } from '../../services/data/rvm-event.service';
-import { isTirnSource } from '../../services/storage/event-source';
+import { OneAtATime } from '../../services/app/one-at-a-time';
+import { StatusChange, StatusChangeFlow } from '../../services/data/status-change-flow.service';
+import { eventSourceOf } from '../../services/storage/event-source';
 import { PopupOption, PopupValue, popupSection } from '../popup-texts';
 
 export type EventActionMode = 'dismiss' | 'notify' | 'recommend';
 
 /**
  * Dismiss an event with a reason, set a follow-up reminder, or select a repair. Dismiss and notify
- * write the status here; a recommendation only hands back the typed e-mail text (role), because its
+ * change the status here, through the status-change flow; a recommendation only hands back the typed e-mail text (role), because its
  * opener stores the recommendation and the status together.
  */
 @Component({
@@ -33,15 +32,14 @@ export class NotifyReminderNoteComponent implements OnInit {
   mailId?: string;
   disableBtn = true;
   disableText = true;
-  /** True while DONE's write runs: a second tap must not write or close twice. */
-  readonly writing = signal(false);
+  /** DONE's write: a second tap while it runs must not write or close twice. */
+  private readonly done = new OneAtATime();
+  readonly writing = this.done.running;
   readonly unit = AppConstants.notifyUnit;
 
   private readonly session = inject(DataService);
-  private readonly events = inject(EventService);
-  private readonly rvmEvents = inject(RvmEventService);
+  private readonly flow = inject(StatusChangeFlow);
   private readonly popups = inject(MiscellaneousPopupsService);
-  private readonly errors = inject(ErrorHandler);
 
   ngOnInit(): void {
     ({ title: this.title, options: this.options } = popupSection(this.popupValue));
@@ -71,32 +69,22 @@ export class NotifyReminderNoteComponent implements OnInit {
       void this.popups.dismissModalControllers(false);
       return;
     }
-    if (this.disableBtn || this.writing()) return;
+    if (this.disableBtn) return;
     if (this.mode === 'recommend') {
       void this.popups.dismissModalControllers(true, this.mailId || undefined);
       return;
     }
-    this.writing.set(true);
-    this.write().subscribe({
-      next: () => void this.popups.dismissModalControllers(true),
-      error: error => {
-        // The pop-up stays open with its choices, so DONE can be tried again.
-        this.writing.set(false);
-        this.errors.handleError(error);
-      },
+    void this.done.run(async () => {
+      // A failed write keeps the pop-up open with its choices, so DONE can be tried again.
+      if (await this.flow.change(this.change())) await this.popups.dismissModalControllers(true);
     });
   }
 
-  private write(): Observable<unknown> {
+  private change(): StatusChange {
     const note = this.dismiss_note ?? '';
-    const tirn = isTirnSource(this.session.getEventSource());
-    if (this.mode === 'dismiss') {
-      return tirn
-        ? this.events.updateDismissStatus(AppConstants.DISMISSED, note, this.eventId)
-        : this.rvmEvents.updateDismissedStatus(AppConstants.DISMISSED, note, this.eventId);
-    }
-    return tirn
-      ? this.events.updateNotifyStatus(AppConstants.NOTIFIED, note, this.unit, this.eventId)
-      : this.rvmEvents.updateNotifiedStatus(AppConstants.NOTIFIED, note, this.unit, this.eventId);
+    const target = { eventId: this.eventId, source: eventSourceOf(this.session.getEventSource()), logged: true };
+    return this.mode === 'dismiss'
+      ? { ...target, status: AppConstants.DISMISSED, note }
+      : { ...target, status: AppConstants.NOTIFIED, reminder: note };
   }
 }

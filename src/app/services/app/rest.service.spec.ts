@@ -6,6 +6,7 @@ import { createTestInjector } from '../../../testing/test-injector';
 import { TokenInterceptor } from '../../token.interceptor';
 import { AppConstants } from './app-constants';
 import { DataService } from './data.service';
+import { Topics } from './bus-topics';
 import { EventsService } from './events.service';
 import { RestService } from './rest.service';
 
@@ -49,7 +50,7 @@ describe('RestService and the token interceptor', () => {
   it('publishes "status:400" for a REST answer with status 400 and still fails the request', async () => {
     const { rest, http, injector } = await setup('t');
     let published = 0;
-    injector.get(EventsService).subscribe('status:400').subscribe(() => published++);
+    injector.get(EventsService).subscribe(Topics.status400).subscribe(() => published++);
     const reply = firstValueFrom(rest.postRequest(AppConstants.endpoints.uploadEvents, []));
     http.expectOne(AppConstants.endpoints.uploadEvents).flush('bad', { status: 400, statusText: 'Bad Request' });
     await expect(reply).rejects.toMatchObject({ status: 400 });

@@ -8,6 +8,7 @@ import { KeyedWrites } from '../storage/keyed-writes';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { TableWriterService } from '../storage/table-writer.service';
 import { EVENT_COUNT_KEYS } from './event-counts.service';
+import { EventStatusWriter } from './event-status-writer';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
 
@@ -22,6 +23,7 @@ async function setup() {
     rows: dataRows(db),
     writer: injector.get(TableWriterService),
     keyedWrites: injector.get(KeyedWrites),
+    statusWriter: injector.get(EventStatusWriter),
     services: { tirn: injector.get(EventService), rvm: injector.get(RvmEventService) },
   };
 }
@@ -66,10 +68,10 @@ describe('the kept event counts', () => {
       const id = `E${r.int(60)}`;
       const status = r.pick(STATUSES.slice(0, 6)) as string;
       const write = r.pick<() => Observable<unknown>>([
-        () => s.services.tirn.updatePlannedServices(status, id),
-        () => s.services.tirn.updateDismissStatus(status, 'note', id),
-        () => s.services.rvm.recallDismiss(status, id),
-        () => s.services.rvm.updateNotifiedStatus(status, '1', 'month', id),
+        () => s.statusWriter.setStatus('EVENTS', status, id),
+        () => s.statusWriter.setStatusWithNote('EVENTS', status, 'note', id),
+        () => s.statusWriter.setStatus('RVM_EVENTS', status, id),
+        () => s.statusWriter.setStatusWithReminder('RVM_EVENTS', status, '1', 'month', id),
       ]);
       await firstValueFrom(write());
     };
@@ -95,7 +97,7 @@ describe('the kept event counts', () => {
     const reads = getData.mock.calls.length;
     await counts();
     expect(getData.mock.calls.length).toBe(reads);
-    await firstValueFrom(s.services.tirn.updatePlannedServices('PLANNED', 'E1'));
+    await firstValueFrom(s.statusWriter.setStatus('EVENTS', 'PLANNED', 'E1'));
     expect(await counts()).toMatchObject({ UNPLANNED: 0, PLANNED: 1 });
 
     await firstValueFrom(s.db.set('ALTER TABLE EVENTS RENAME TO GONE'));
@@ -114,7 +116,7 @@ describe('the kept event counts', () => {
     expect((await counts()).UNPLANNED).toBe(2);
 
     const getData = vi.spyOn(s.db, 'getData');
-    await firstValueFrom(s.services.tirn.updatePlannedServices('DISMISSED', 'E1'));
+    await firstValueFrom(s.statusWriter.setStatus('EVENTS', 'DISMISSED', 'E1'));
     expect(await counts()).toMatchObject({ UNPLANNED: 1, DISMISSED: 1 });
     // The two reads of the written row, and no count of the whole table.
     expect(getData.mock.calls.map(([sql]) => sql).filter(sql => !/json_each/.test(sql))).toEqual([]);

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { dataRows } from '../../../testing/data-rows';
+import { AppConstants } from '../app/app-constants';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
+import { StatusChangeFlow, StatusWrite } from './status-change-flow.service';
 
 async function setup() {
   const injector = await createTestInjector();
@@ -177,44 +179,36 @@ describe('the day window', () => {
   });
 });
 
-describe('status changes of both event services', () => {
+describe('status changes of both event sources', () => {
   type Setup = Awaited<ReturnType<typeof setup>>;
-  const services = [
-    ['EventService', 'EVENTS', ({ events: e }: Setup) => ({
-      plan: e.updatePlannedServices.bind(e), recall: e.recallDismiss.bind(e),
-      dismiss: e.updateDismissStatus.bind(e), notify: e.updateNotifyStatus.bind(e),
-    })],
-    ['RvmEventService', 'RVM_EVENTS', ({ rvm: r }: Setup) => ({
-      plan: r.updatePlannedServices.bind(r), recall: r.recallDismiss.bind(r),
-      dismiss: r.updateDismissedStatus.bind(r), notify: r.updateNotifiedStatus.bind(r),
-    })],
-  ] as const;
-
   const insertInto = (s: Setup, table: string) =>
     table === 'EVENTS' ? s.rows.event('E1', 'SN1', { DISSMISS_NOTE: null }) : s.rows.rvmEvent('E1', 'M1', 'SN1');
   const stored = async (s: Setup, table: string) =>
     (await s.rows.query(`SELECT PLANNED_STATUS, DISSMISS_NOTE, UNIT_VALUE, NOTIFY_UNIT, SYNCED FROM ${table} WHERE EVENT_ID = 'E1'`))[0];
 
-  it.each(services)('%s marks every change unsynced and keeps the columns it does not write', async (_name, table, writers) => {
+  it.each([
+    ['tirn', 'EVENTS'],
+    ['rvm', 'RVM_EVENTS'],
+  ] as const)('%s: every change marks the row unsynced and keeps the columns it does not write', async (source, table) => {
     const s = await setup();
     await insertInto(s, table);
-    const w = writers(s);
-    expect(await firstValueFrom(w.plan('PLANNED', 'E1'))).toBe(true);
+    const flow = s.injector.get(StatusChangeFlow);
+    const change = (write: StatusWrite, eventId = 'E1') => flow.change({ ...write, eventId, source, logged: false });
+    expect(await change({ status: 'PLANNED' })).toBe(true);
     expect(await stored(s, table)).toMatchObject({ PLANNED_STATUS: 'PLANNED', SYNCED: 0 });
-    expect(await firstValueFrom(w.dismiss('DISMISSED', 'Too expensive', 'E1'))).toBe('success');
-    expect(await firstValueFrom(w.notify('NOTIFIED', '2', 'Months', 'E1'))).toBe('success');
+    expect(await change({ status: 'DISMISSED', note: 'Too expensive' })).toBe(true);
+    expect(await change({ status: 'NOTIFIED', reminder: '2' })).toBe(true);
     expect(await stored(s, table)).toEqual({
-      PLANNED_STATUS: 'NOTIFIED', DISSMISS_NOTE: 'Too expensive', UNIT_VALUE: '2', NOTIFY_UNIT: 'Months', SYNCED: 0,
+      PLANNED_STATUS: 'NOTIFIED', DISSMISS_NOTE: 'Too expensive', UNIT_VALUE: '2', NOTIFY_UNIT: AppConstants.notifyUnit, SYNCED: 0,
     });
-    expect(await firstValueFrom(w.recall('UNPLANNED', 'E1'))).toBe('success');
+    expect(await change({ status: 'UNPLANNED' })).toBe(true);
     expect(await stored(s, table)).toMatchObject({ PLANNED_STATUS: 'UNPLANNED', DISSMISS_NOTE: 'Too expensive', SYNCED: 0 });
-    expect(await lastValueFrom(w.recall('UNPLANNED', 'NO-SUCH-EVENT').pipe(toArray()))).toEqual(['success']);
+    expect(await change({ status: 'UNPLANNED' }, 'NO-SUCH-EVENT')).toBe(true);
   });
 
-  it('fails a count or write on a broken database with the translated database error', async () => {
+  it('fails a count on a broken database with the translated database error', async () => {
     const s = await setup();
     await firstValueFrom(s.injector.get(SqliteHelperService).set('DROP TABLE EVENTS'));
     await expect(firstValueFrom(s.events.getEventCountByStatus('ALLEVENTS'))).rejects.toThrow('Database execution failed');
-    await expect(firstValueFrom(s.events.updatePlannedServices('PLANNED', 'E1'))).rejects.toThrow('Database execution failed');
   });
 });

@@ -82,16 +82,6 @@ export class EventService extends EventTableService {
     return this.pages.page(list, limit, offset).pipe(map(EventModel.fromTable));
   }
 
-  /** Dismisses or recommends an event with its reason or note; emits "success". */
-  updateDismissStatus(status: string, note: string, eventId: string): Observable<'success'> {
-    return this.setStatusWithNote(status, note, eventId);
-  }
-
-  /** Sets a follow-up reminder of the given length and unit; emits "success". */
-  updateNotifyStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
-    return this.setStatusWithReminder(status, value, unit, eventId);
-  }
-
   private customerEvents(customerId: string, status: string, columns: string[], searchKey?: string | null) {
     const statement = new StatementBuilder();
     const pattern = searchPattern(searchKey);

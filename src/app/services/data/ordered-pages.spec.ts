@@ -6,6 +6,7 @@ import { dataRows, localDay } from '../../../testing/data-rows';
 import { DatabaseSchema } from '../storage/database-schema';
 import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { SqlValue } from '../../platform/sqlite/sql-types';
+import { EventStatusWriter } from './event-status-writer';
 import { EventService } from './event.service';
 import { RvmEventService } from './rvm-event.service';
 import { SEARCHED_FORM, SearchedForm } from './ordered-pages';
@@ -46,7 +47,7 @@ async function seeded(seed: number, plainDates = false, form?: SearchedForm) {
     await rows.event(`E${r.int(1000)}-${e}`, serial(r.int(13)), event());
     await rows.rvmEvent(`R${r.int(1000)}-${e}`, `M${r.int(32)}`, serial(r.int(13)), event());
   }
-  return { r, db, plainDates, events: injector.get(EventService), rvm: injector.get(RvmEventService) };
+  return { r, db, plainDates, events: injector.get(EventService), rvm: injector.get(RvmEventService), statusWriter: injector.get(EventStatusWriter) };
 }
 
 type Seeded = Awaited<ReturnType<typeof seeded>>;
@@ -117,7 +118,7 @@ async function scroll(s: Seeded, name: string, page: (limit: number, offset: num
     const got = await page(limit, offset);
     expect({ name, limit, offset, got }).toEqual({ name, limit, offset, got: await plain(limit, offset) });
     offsets.push(offset);
-    if (step % 9 === 4) await firstValueFrom(s.events.updatePlannedServices(s.r.pick(STATUSES), `E${s.r.int(1000)}-${s.r.int(160)}`));
+    if (step % 9 === 4) await firstValueFrom(s.statusWriter.setStatus('EVENTS', s.r.pick(STATUSES), `E${s.r.int(1000)}-${s.r.int(160)}`));
     // Plain dates only: dates of other forms arrive on the way, while the index of such dates is gone (as in a
     // first download), and go again.
     if (s.plainDates && (step === 22 || step === 31)) {

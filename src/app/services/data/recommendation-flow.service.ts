@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { NetworkService } from '../app/network.service';
 import { SyncService } from '../sync/sync.service';
@@ -81,7 +82,7 @@ export class RecommendationFlowService {
   leave(tab: string, written: Promise<unknown>): void {
     if (this.platform.is('android')) {
       this.location.historyGo(-4);
-      const publish = () => this.bus.publish('RefreshCustomerEvents');
+      const publish = () => this.bus.publish(Topics.refreshCustomerEvents);
       void written.then(publish, publish);
       return;
     }

@@ -185,14 +185,6 @@ export class RvmEventService extends EventTableService {
     );
   }
 
-  updateDismissedStatus(status: string, note: string, eventId: string): Observable<'success'> {
-    return this.setStatusWithNote(status, note, eventId);
-  }
-
-  updateNotifiedStatus(status: string, value: string, unit: string, eventId: string): Observable<'success'> {
-    return this.setStatusWithReminder(status, value, unit, eventId);
-  }
-
   /** The passing events of some masters, by master key, each list in storage order. */
   private masterEvents(keys: readonly SqlValue[], filter: CardFilter): Observable<Map<SqlValue, EventModel[]>> {
     const statement = eventConditions(filter, { condition: `E.RVM_KEY_ID IN (${keys.map(() => '?').join(', ')})`, params: [...keys] }, true);

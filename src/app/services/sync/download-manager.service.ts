@@ -25,6 +25,7 @@ import {
 import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { AppConstants } from '../app/app-constants';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { KeyValueService } from '../../platform/key-value/key-value.service';
 import { NetworkService } from '../app/network.service';
@@ -144,7 +145,7 @@ export class DownloadManagerService {
   private paged?: PagedStep;
 
   constructor() {
-    this.events.subscribe('sync:repeat').subscribe(([key]) => this.onRepeat(key));
+    this.events.subscribe(Topics.syncRepeat).subscribe(([key]) => this.onRepeat(key));
   }
 
   /** Starts a run unless one is going; offline it shows the offline alert and sends the app to the landing page. */
@@ -190,7 +191,7 @@ export class DownloadManagerService {
       switchMap(completed => {
         if (completed) return this.uploadThenDownload();
         if (!this.platform.isNativeShell()) return this.firstDownload(this.pagedRoad);
-        this.events.publish('syncstatus:updated', 'syncdata', 0, 10);
+        this.events.publish(Topics.syncProgress, 'syncdata', 0, 10);
         return this.downloadAllZipFile();
       }),
     );
@@ -213,7 +214,7 @@ export class DownloadManagerService {
   /** While the upload runs, a busy counter goes round; the download starts once, when the upload has ended. */
   private uploadThenDownload(): Observable<unknown> {
     return defer(() => {
-      const ticks = timer(100, 1000).subscribe(n => this.events.publish('syncstatus:updated', 'syncdata', n <= 10 ? n : n % 10, 10));
+      const ticks = timer(100, 1000).subscribe(n => this.events.publish(Topics.syncProgress, 'syncdata', n <= 10 ? n : n % 10, 10));
       return this.syncService.syncAllData().pipe(
         take(1),
         tap(report => (this.run!.upload = report)),
@@ -417,9 +418,9 @@ export class DownloadManagerService {
   }
 
   private askNextPage(paged: PagedStep): void {
-    this.events.publish('syncstatus:updated', paged.step.entity.label, this.paging.currentCount - 1, this.paging.totalCount);
+    this.events.publish(Topics.syncProgress, paged.step.entity.label, this.paging.currentCount - 1, this.paging.totalCount);
     paged.awaitingRepeat = true;
-    this.events.publish('sync:repeat', paged.step.repeatKey);
+    this.events.publish(Topics.syncRepeat, paged.step.repeatKey);
   }
 
   private onRepeat(key: unknown): void {
@@ -430,7 +431,7 @@ export class DownloadManagerService {
   }
 
   private endStep(paged: PagedStep, { done, total }: StepEnd): void {
-    this.events.publish('syncstatus:updated', paged.step.entity.label, done, total);
+    this.events.publish(Topics.syncProgress, paged.step.entity.label, done, total);
     this.resetPaging();
     paged.end.next();
     paged.end.complete();
@@ -493,7 +494,7 @@ export class DownloadManagerService {
         : uploadFailure
           ? { ok: false, failedStep: 'upload', message: uploadFailure }
           : { ok: true });
-    this.events.publish('sync:completed', outcome);
+    this.events.publish(Topics.syncCompleted, outcome);
   }
 
   private async compareEventSource(serverSource: string): Promise<boolean> {
@@ -509,7 +510,7 @@ export class DownloadManagerService {
 
   private offline(): void {
     this.alertPopup(this.translate.instant('networkerr'), this.translate.instant('offlinemsg'));
-    this.events.publish('navCtrl', 'LandingPage');
+    this.events.publish(Topics.navCtrl, 'LandingPage');
   }
 
   private alertPopup(header: string, message: string): void {

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { createTestInjector } from '../../../testing/test-injector';
 import { FILE_STORE, FileStore } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { FileManagerService } from './file-manager.service';
 
@@ -15,7 +16,7 @@ async function transfer(url: string, token?: string) {
   const injector = await createTestInjector([provideHttpClientTesting(), { provide: FILE_STORE, useValue: files }]);
   injector.get(DataService).setToken(token);
   const progress: unknown[][] = [];
-  injector.get(EventsService).subscribe('syncstatus:updated').subscribe(args => progress.push(args));
+  injector.get(EventsService).subscribe(Topics.syncProgress).subscribe(args => progress.push(args));
   const done = firstValueFrom(injector.get(FileManagerService).downloadZipFile(url, 'Customers.zip', 'Customers'));
   const http = injector.get(HttpTestingController);
   // The folder is made before the request goes out.

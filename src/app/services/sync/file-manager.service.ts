@@ -5,6 +5,7 @@ import { Observable, defer, filter, firstValueFrom, from, lastValueFrom, map, ta
 import { BACKGROUND_EXECUTION } from '../../platform/background/platform-background-execution';
 import { FILE_STORE } from '../../platform/filesystem/file-store';
 import { DataService } from '../app/data.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { PlatformService } from '../../platform/shell/platform.service';
 import { ARCHIVE_READER } from '../../platform/archive-reader/archive-reader';
@@ -129,6 +130,6 @@ export class FileManagerService {
     if (Math.max(event.loaded, event.total ?? 0) > ARCHIVE_LIMITS.maxTotalBytes) {
       throw new ArchiveError(`The archive is larger than the ${ARCHIVE_LIMITS.maxTotalBytes / 1024 / 1024} MiB allowed`);
     }
-    if (event.total) this.events.publish('syncstatus:updated', label, Math.round((event.loaded / event.total) * 100), 100);
+    if (event.total) this.events.publish(Topics.syncProgress, label, Math.round((event.loaded / event.total) * 100), 100);
   }
 }

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../app/auth.service';
+import { Topics } from '../app/bus-topics';
 import { EventsService } from '../app/events.service';
 import { MiscellaneousPopupsService } from '../app/miscellaneous-popups.service';
 import { NetworkService } from '../app/network.service';
@@ -64,6 +65,6 @@ export class SignOutService {
     void this.popups.dismissLoading();
     await this.nav.navigateRoot('/landing');
     this.signingOut = false;
-    this.events.publish('logout:completed', 'success');
+    this.events.publish(Topics.logoutCompleted, 'success');
   }
 }

@@ -1,20 +1,5 @@
-/**
- * How a download run ended: the payload of "sync:completed". A run that stopped on a failure, or
- * whose upload left local changes unsent, is not `ok`; its stamps of unfinished steps did not move,
- * so the next run asks again for everything they missed.
- */
-export interface SyncOutcome {
-  readonly ok: boolean;
-  /** The history key of the step that failed, or "upload" when local changes could not all be sent. */
-  readonly failedStep?: string;
-  /** What went wrong, for the person looking at the sync page. */
-  readonly message?: string;
-  /**
-   * Set when the run went through every step and the only failed ones held records that could not be
-   * stored (every other step is stamped): how many such records there were.
-   */
-  readonly unstorable?: number;
-}
+/** The payload of "sync:completed", declared with the bus's topics. */
+export type { SyncOutcome } from '../app/bus-topics';
 
 /** Records of a step that could not be stored: the step stays unstamped, the later steps run all the same. */
 export class UnstorableRecordsError extends Error {

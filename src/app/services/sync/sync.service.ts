@@ -4,7 +4,7 @@ import { DataService } from '../app/data.service';
 import { NetworkService } from '../app/network.service';
 import { RestService } from '../app/rest.service';
 import { ServerEnvelope, UploadResult } from '../app/server-envelope';
-import { isTirnSource } from '../storage/event-source';
+import { EventSourceName, eventSourceOf, isTirnSource } from '../storage/event-source';
 import { SyncDataService } from './sync-data.service';
 import { PendingUpload, UploadKind, UploadKinds } from './upload-kinds';
 import {
@@ -39,14 +39,14 @@ export class SyncService {
     return this.eventsThenRecommendations(UploadKinds.rvmEvents, UploadKinds.rvmServiceHistory).pipe(tap(r => this.report(r)));
   }
 
-  /** The events and recommendations of the active event source, as `syncEvents` or `syncRVMEvents`. */
-  syncActiveSourceEvents(): Observable<UploadReport> {
-    return defer(() => (isTirnSource(this.session.getEventSource()) ? this.syncEvents() : this.syncRVMEvents()));
+  /** Starts the upload of the active event source's events and recommendations, as `startUpload`. */
+  startActiveSourceUpload(): void {
+    this.startUpload(eventSourceOf(this.session.getEventSource()));
   }
 
-  /** Starts that upload without waiting for it: it reports its own failures. */
-  startActiveSourceUpload(): void {
-    this.syncActiveSourceEvents().subscribe({ error: () => undefined });
+  /** Starts the upload of one source's events and recommendations without waiting for it: it reports its own failures. */
+  startUpload(source: EventSourceName): void {
+    (source === 'tirn' ? this.syncEvents() : this.syncRVMEvents()).subscribe({ error: () => undefined });
   }
 
   syncEventRecommendedHistory(): Observable<UploadReport> {

@@ -4,26 +4,18 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircleOutline, imagesOutline, notificationsOffOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { OneAtATime } from '../../../components/one-at-a-time';
 import { levelDetailsDone } from '../../../components/repair-option-routes';
 import { readParam } from '../../../components/route-params';
-import { StatusChangeService } from '../../../components/status-change.service';
 import { EventPopupsService } from '../../../popups/event-popups.service';
-import { EventAction, PopupTextsFile } from '../../../popups/popup-texts';
+import { PopupTextsFile } from '../../../popups/popup-texts';
 import { PhotoSource, PHOTO_PICKER } from '../../../platform/camera/camera';
-import { AppConstants, EventStatus } from '../../../services/app/app-constants';
+import { AppConstants } from '../../../services/app/app-constants';
 import { DataService } from '../../../services/app/data.service';
 import { FcmService } from '../../../services/app/fcm.service';
+import { OneAtATime } from '../../../services/app/one-at-a-time';
 import { OptionOfEvent, RecommendationFlowService } from '../../../services/data/recommendation-flow.service';
 import { RepairOptionsService } from '../../../services/data/repair-options.service';
 import { NO_IMAGE } from '../../../components/no-image';
-
-/** The status an action's confirmation records. */
-const LOGGED_STATUS: Record<EventAction, EventStatus> = {
-  selectrepair: AppConstants.RECOMMENDED,
-  notifyevent: AppConstants.NOTIFIED,
-  dismissevent: AppConstants.DISMISSED,
-};
 
 /**
  * One repair option of a component and the event behind it: select the repair for the customer with
@@ -41,7 +33,6 @@ export class ComponentLevelDetailsPage {
   private readonly session = inject(DataService);
   private readonly popups = inject(EventPopupsService);
   private readonly flow = inject(RecommendationFlowService);
-  private readonly statusChange = inject(StatusChangeService);
   private readonly repairOptions = inject(RepairOptionsService);
   private readonly fcm = inject(FcmService);
   private readonly picker = inject(PHOTO_PICKER);
@@ -105,7 +96,7 @@ export class ComponentLevelDetailsPage {
     return this.actions.run(async () => {
       const { data, role } = await this.popups.openEventAction('selectrepair', this.eventId);
       if (data !== true) return;
-      this.fcm.logServiceEventsUpdate(LOGGED_STATUS.selectrepair);
+      this.fcm.logServiceEventsUpdate(AppConstants.RECOMMENDED);
       this.emailids = role;
       const photos = [...this.componentImg];
       const written = this.selectNote.then(note => this.flow.addToRecomendedServiceHistory(this.option, { note, email: this.emailids, photos }));
@@ -117,11 +108,8 @@ export class ComponentLevelDetailsPage {
   disMissEvent(action: 'notifyevent' | 'dismissevent'): Promise<void> {
     return this.actions.run(async () => {
       const { data } = await this.popups.openEventAction(action, this.eventId);
-      if (data !== true) return;
-      this.fcm.logServiceEventsUpdate(LOGGED_STATUS[action]);
-      // The pop-up has written the status before it closed.
-      this.flow.leave(this.doneTab, Promise.resolve());
-      this.statusChange.startUpload();
+      // The pop-up has changed the status, and started its upload, before it closed.
+      if (data === true) this.flow.leave(this.doneTab, Promise.resolve());
     });
   }
 

@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ComponentDetailsRoute, EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
 import { routePath } from '../../../components/screen-routes';
 import { SqlRow } from '../../../platform/sqlite/sql-types';
 import { AppConstants } from '../../../services/app/app-constants';
 import { EventModel } from '../../../services/data/event-model';
-import { EventService } from '../../../services/data/event.service';
 
 /** Where the side pages of a profile opened below each tab live. */
 const TAB_ROUTES: Record<string, string> = {
@@ -21,7 +20,7 @@ const TAB_ROUTES: Record<string, string> = {
   standalone: false,
 })
 export class EquipmentProfilePage extends EquipmentProfileBase {
-  private readonly events = inject(EventService);
+  protected readonly source = 'tirn';
   unPlannedevents: EventModel[] = [];
   plannedevents: EventModel[] = [];
   showUnPlannedEvents = false;
@@ -52,14 +51,6 @@ export class EquipmentProfilePage extends EquipmentProfileBase {
       this.unPlannedRead = true;
       this.view.markForCheck();
     });
-  }
-
-  protected planWrite(eventId: string): Observable<unknown> {
-    return this.events.updatePlannedServices(AppConstants.PLANNED, eventId);
-  }
-
-  protected recallWrite(eventId: string): Observable<unknown> {
-    return this.events.recallDismiss(AppConstants.UNPLANNED, eventId);
   }
 
   /** A side page below the profile's tab, or at its top-level route above a profile at its root route; none without a known tab. */

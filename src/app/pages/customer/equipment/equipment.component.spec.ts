@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DataService } from '../../../services/app/data.service';
+import { Topics } from '../../../services/app/bus-topics';
 import { EventsService } from '../../../services/app/events.service';
 import { EquipmentModel } from '../../../services/data/equipment-model';
 import { EquipmentService } from '../../../services/data/equipment.service';
@@ -66,7 +67,7 @@ describe('customer equipment list', () => {
     list.selectAllEquipment(false);
     await settle();
     await list.list.more();
-    bus.publish('RefreshEquipmentList');
+    bus.publish(Topics.refreshEquipmentList);
     await settle();
     list.selectAllEquipment(true);
     await settle();

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../../services/app/data.service';
+import { Topics } from '../../../services/app/bus-topics';
 import { EventsService } from '../../../services/app/events.service';
 import { EquipmentModel } from '../../../services/data/equipment-model';
 import { EquipmentService } from '../../../services/data/equipment.service';
@@ -14,9 +15,6 @@ import { openByRoute } from '../../../components/screen-routes';
 import { CustomerList, CustomerParams, customerFromRoute } from '../customer-list';
 
 const PAGE_SIZE = 30;
-
-/** Topic published when an equipment profile is left after an event changed status there. */
-export const REFRESH_EQUIPMENT_LIST = 'RefreshEquipmentList';
 
 /** The Equipment view: the customer's machines (ALL) or those with a planned event (PLANNED), 30 a page. */
 @Component({
@@ -55,7 +53,7 @@ export class EquipmentComponent implements OnInit, CustomerList {
 
   ngOnInit(): void {
     this.bus
-      .subscribe(REFRESH_EQUIPMENT_LIST)
+      .subscribe(Topics.refreshEquipmentList)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.selectAllEquipment(this.isShowAllEvents));
     this.customer = customerFromRoute(this.route);

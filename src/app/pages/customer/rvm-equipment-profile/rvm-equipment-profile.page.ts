@@ -6,7 +6,6 @@ import { Observable } from 'rxjs';
 import { ComponentDetailsRoute, EquipmentProfileBase } from '../../../components/equipment-profile/equipment-profile-base';
 import { OpenCard } from '../../../components/open-card';
 import { SqlRow } from '../../../platform/sqlite/sql-types';
-import { AppConstants } from '../../../services/app/app-constants';
 import { MiscellaneousPopupsService } from '../../../services/app/miscellaneous-popups.service';
 import { RvmEventService } from '../../../services/data/rvm-event.service';
 import { RvmMasterModel } from '../../../services/data/rvm-master-model';
@@ -22,6 +21,7 @@ import { RvmMasterModel } from '../../../services/data/rvm-master-model';
   standalone: false,
 })
 export class RvmEquipmentProfilePage extends EquipmentProfileBase {
+  protected readonly source = 'rvm';
   private readonly rvmEvents = inject(RvmEventService);
   private readonly loading = inject(MiscellaneousPopupsService);
   private readonly platform = inject(Platform);
@@ -42,14 +42,6 @@ export class RvmEquipmentProfilePage extends EquipmentProfileBase {
 
   protected loadEvents(): void {
     this.getUnplannedEvents();
-  }
-
-  protected planWrite(eventId: string): Observable<unknown> {
-    return this.rvmEvents.updatePlannedServices(AppConstants.PLANNED, eventId);
-  }
-
-  protected recallWrite(eventId: string): Observable<unknown> {
-    return this.rvmEvents.recallDismiss(AppConstants.UNPLANNED, eventId);
   }
 
   /** The groups under the loading indicator, which ends on failure as on success. */

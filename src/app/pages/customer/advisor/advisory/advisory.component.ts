@@ -12,7 +12,8 @@ import { AdvisorListBase } from '../advisor-list-base';
   standalone: false,
 })
 export class AdvisoryComponent extends AdvisorListBase<EventModel> {
-  protected readonly events = inject(EventService);
+  protected readonly source = 'tirn';
+  private readonly events = inject(EventService);
 
   get eventList(): EventModel[] {
     return this.list.items;

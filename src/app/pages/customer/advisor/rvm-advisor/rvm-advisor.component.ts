@@ -17,7 +17,8 @@ import { AdvisorListBase } from '../advisor-list-base';
   standalone: false,
 })
 export class RvmAdvisorComponent extends AdvisorListBase<RvmMasterModel> {
-  protected readonly events = inject(RvmEventService);
+  protected readonly source = 'rvm';
+  private readonly events = inject(RvmEventService);
   /** The open card's position, kept across reloads. */
   readonly cards = new OpenCard();
   private readonly android = inject(Platform).is('android');
