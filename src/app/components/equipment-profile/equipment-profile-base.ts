@@ -1,9 +1,11 @@
 import { ChangeDetectorRef, Directive, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, lastValueFrom } from 'rxjs';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { EventAction } from '../../popups/popup-texts';
+import { AppShellService } from '../../platform/app/app-shell.service';
 import { SqlRow } from '../../platform/sqlite/sql-types';
 import { AppConstants, EventStatus } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
@@ -88,6 +90,11 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
 
   constructor() {
     onEveryEntry(() => this.onEntry());
+    // The system may end an app in the background without a leave: the changes are stored as on leaving.
+    inject(AppShellService)
+      .backgrounded()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.storeChangedFactors());
   }
 
   ngOnInit(): void {
@@ -185,11 +192,16 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
 
   /** Changed factors are stored for the next sync; then the equipment list hears of status changes. */
   ngOnDestroy(): void {
-    if (this.factors.changed()) this.equipment.updateTolerenceervices(this.eqpSN, ...this.factors.writeValues()).subscribe();
+    this.storeChangedFactors();
     if (this.doRefreshEquipmentList) {
       this.doRefreshEquipmentList = false;
       this.bus.publish('RefreshEquipmentList');
     }
+  }
+
+  private storeChangedFactors(): void {
+    const values = this.factors.takeChanges();
+    if (values) this.equipment.updateTolerenceervices(this.eqpSN, ...values).subscribe({ error: error => this.errors.handleError(error) });
   }
 
   /** The event lists are read again, and the equipment list told when the page is left. */
