@@ -1,6 +1,5 @@
 import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { EventRowAction, EventRowOptions } from '../../../components/event-row/event-row.component';
@@ -11,7 +10,7 @@ import { StatusChangeService } from '../../../components/status-change.service';
 import { AppConstants } from '../../../services/app/app-constants';
 import { EventsService } from '../../../services/app/events.service';
 import { EventModel } from '../../../services/data/event-model';
-import { CustomerList, customerFromRoute } from '../customer-list';
+import { CustomerList, CustomerParams, NO_CUSTOMER, customerFromRoute } from '../customer-list';
 
 /** Published after a confirmed repair action on a screen opened outside the tabs. */
 export const REFRESH_CUSTOMER_EVENTS = 'RefreshCustomerEvents';
@@ -28,7 +27,8 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   protected readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandler);
   private readonly statusChange = inject(StatusChangeService);
-  readonly customer = customerFromRoute(inject(ActivatedRoute));
+  private readonly routeCustomer = customerFromRoute();
+  customer: CustomerParams = NO_CUSTOMER;
   readonly list = new LatestList<T>(this.errors);
   searchKey?: string;
   readonly searchLimit = 200;
@@ -51,7 +51,10 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   }
 
   ngOnInit(): void {
-    this.load(undefined);
+    this.routeCustomer.subscribe(customer => {
+      this.customer = customer;
+      this.load(this.searchKey);
+    });
   }
 
   getSearchCharacter(key: string): void {
