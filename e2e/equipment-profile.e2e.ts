@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { goInApp, savedRows, savedRowsWhen } from './support/in-app';
-import { openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { openSignedIn, settledScreenshot, signIn, signInOnNewPhone, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 const ACTIVE_SLIDE = () => (document.querySelector('swiper-container') as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex;
 
@@ -75,6 +75,53 @@ describe('equipment profile planning factors', () => {
     const records = delivered.flatMap(u => u.body as Record<string, unknown>[]);
     expect(records.map(r => r['equipment_sn'])).toEqual([serial]);
     expect(await savedRowsWhen(page, equipmentRow, rows => rows[0]?.['SYNCED'] === 1)).toMatchObject([{ SYNCED: 1 }]);
+    await context.close();
+  });
+});
+
+/** The page turns hidden, as when the app goes to the background (where the system may end it). */
+function hidePage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+describe('equipment profile factors when the app goes to the background', () => {
+  const app = useAppInChromium();
+
+  it.each([
+    ['tirn', '/equipment-profile', 'app-equipment-profile', { tab: 'customer', From: 'equipment' }],
+    ['rvm', '/rvm-equipment-profile', 'app-rvm-equipment-profile', { tab: 'customer', fromCustomerPage: 'true' }],
+  ] as const)('%s: the changed factors reach the stored image while the page is hidden, and a reload keeps them', async (source, path, host, flags) => {
+    app.server.state.reset();
+    app.server.state.setEventSource('Dana Reyes', source);
+    const { context, page } = await signInOnNewPhone(app);
+    const machine = await aMachine(page, "Q.DOWN_TIME_TOLERANCE <> 'Flexible' AND Q.ACTUAL_HOURS <> '22222'");
+    const equipmentRow = `SELECT ACTUAL_HOURS, DOWN_TIME_TOLERANCE, SYNCED FROM EQUIPMENT WHERE EQUIPMENT_SN = '${machine['EQUIPMENT_SN']}'`;
+    const open = async () => {
+      await goInApp(page, path, profileParams(machine, flags));
+      await page.locator(`${host} ion-title`, { hasText: String(machine['CONTACT_NAME']) }).waitFor();
+    };
+
+    await open();
+    await page.locator(`${host} ion-segment.ep-downtime ion-segment-button[value="Flexible"]`).click();
+    await page.locator(`${host} ion-item.ep-actual input`).fill('22222');
+    await hidePage(page);
+    const [stored] = await savedRowsWhen(page, equipmentRow, rows => rows[0]?.['SYNCED'] === 0);
+    expect(stored).toEqual({ ACTUAL_HOURS: '22222', DOWN_TIME_TOLERANCE: 'Flexible', SYNCED: 0 });
+
+    await page.reload();
+    expect(await savedRows(page, equipmentRow)).toEqual([{ ACTUAL_HOURS: '22222', DOWN_TIME_TOLERANCE: 'Flexible', SYNCED: 0 }]);
+    // Signed in again, the sync the app offers takes the change to the server and back.
+    await signIn(page);
+    await tapAlertButton(page, 'YES');
+    await waitForHome(page);
+    await open();
+    await page.locator(`${host} ion-segment.ep-downtime ion-segment-button[value="Flexible"].segment-button-checked`).waitFor();
+    expect(await page.locator(`${host} ion-item.ep-actual input`).inputValue()).toBe('22222');
+    await settledScreenshot(page, `${source}-equipment-profile-after-reload`);
     await context.close();
   });
 });

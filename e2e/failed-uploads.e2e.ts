@@ -5,16 +5,16 @@ import { eventually } from './support/browser';
 import { answerEventAction, openCustomer, openCustomers, savedDatabase, slideAction } from './support/customer-screens';
 import { eventsWithOptions, machineWithOptions, openEquipmentList, optionsOf, planOnProfile, profileEventRow, upcomingEventIds } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
-import { openSignedIn, settledScreenshot, tapAlertButton, topAlert, waitForHome } from './support/journeys';
+import { editSavedDatabase, openSignedIn, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 import { serverEvent } from './support/uploads';
 
 const OFFLINE = 'Your device is offline. Please check your network connection and try again later';
-const REFUSED = expect.stringMatching(/^Http failure response for \S*\/api\/uploads\/events: 500 Internal Server Error$/);
+const KEPT = 'Your changes could not be uploaded to the server. They are kept on this device and will be sent at the next sync.';
 
 /** The upload failures in the order the journeys meet them, with the alert each shows. */
 const FAULTS = [
   { kind: 'drop', message: OFFLINE },
-  { kind: 'http500', message: REFUSED },
+  { kind: 'http500', message: KEPT },
 ] as const;
 
 type App = ReturnType<typeof useAppInChromium>;
@@ -49,7 +49,7 @@ const syncedAs = async (page: Page, sql: string, value: number) =>
 describe('an upload that fails after a change', () => {
   const app = useAppInChromium();
 
-  it('after DISMISS: the offline text for a dropped connection, the refusal for HTTP 500; the next sync delivers both', async () => {
+  it('after DISMISS: the offline text for a dropped connection, the kept change for HTTP 500; the next sync delivers both', async () => {
     const { context, page } = await openSignedIn(app);
     await openCustomers(page);
     await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
@@ -144,6 +144,28 @@ describe('an upload that fails after a change', () => {
     expect(ids.map(id => serverEvent(app, 'events', id)?.['plannedStatus'])).toEqual(['RECOMMENDED', 'RECOMMENDED']);
     expect(recommended().map(r => String(r['eventIdStr'])).sort()).toEqual([...ids].sort());
     await savedRowsWhen(page, pending, r => r.every(row => row['EVENT_SYNCED'] === 1 && row['ROW_SYNCED'] === 1));
+    await context.close();
+  });
+
+  it('after Cancel in the "Unsynced Changes" question of a source switch: the change is said to be kept, and it is', async () => {
+    const { context, page } = await openSignedIn(app);
+    const state = app.server.state;
+    state.setEventSource('Dana Reyes', 'rvm');
+    state.addFault({ path: '/api/uploads/events', kind: 'http500' });
+    await editSavedDatabase(page, app.server.url, db =>
+      db.run("UPDATE EVENTS SET SYNCED = 0, PLANNED_STATUS = 'DISMISSED' WHERE EVENT_ID = (SELECT MIN(EVENT_ID) FROM EVENTS)"),
+    );
+    await signIn(page);
+    expect(await topAlert(page)).toMatchObject({ header: 'Unsynced Changes' });
+    // The failure's alert waits under the question.
+    const question = page.locator('ion-alert', { hasText: 'Unsynced Changes' });
+    await question.locator('.alert-button', { hasText: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await topAlert(page)).toEqual({ header: 'Error', subHeader: '', message: KEPT, buttons: ['OK'] });
+    await settledScreenshot(page, 'upload-failed-source-switch');
+    await tapAlertButton(page, 'OK');
+    await waitForHome(page);
+    expect(await syncedAs(page, 'SELECT SYNCED FROM EVENTS WHERE SYNCED = 0', 0)).toEqual([0]);
     await context.close();
   });
 });

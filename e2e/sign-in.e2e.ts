@@ -86,6 +86,27 @@ describe('sign-in to Home', () => {
     await context.close();
   });
 
+  it('the sync page, when it leaves for Home, shows every row at its step\'s last count', async () => {
+    const state = app.server.state;
+    state.reset();
+    const { context, page } = await openPhone(app.browser);
+    await page.goto(app.server.url);
+    // Each row's count as last shown, until the page is gone.
+    await page.evaluate(() => {
+      const shown: Record<string, string> = ((window as unknown as { shownCounts: Record<string, string> }).shownCounts = {});
+      new MutationObserver(() => {
+        for (const row of document.querySelectorAll('ion-item.sync__row')) {
+          shown[row.getAttribute('data-label') ?? ''] = row.querySelector('.sync__row-count')?.textContent?.trim() ?? '';
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await signIn(page);
+    await waitForHome(page);
+    const expected = Object.fromEntries(Object.entries(TIRN_ROWS).map(([label, key]) => [label, `${state.snapshot(key).length}/ ${state.snapshot(key).length}`]));
+    expect(await page.evaluate(() => (window as unknown as { shownCounts: Record<string, string> }).shownCounts)).toEqual(expected);
+    await context.close();
+  });
+
   it('a tap on Sign In before the start-up has checked the database signs in once the check has ended', async () => {
     app.server.state.reset();
     const { context, page, consoleErrors } = await openPhone(app.browser);

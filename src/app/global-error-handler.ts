@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { lazyService } from './services/app/lazy-service';
 import { StartupStateService } from './services/app/startup-state.service';
+import { UploadKeptError } from './services/sync/upload-report';
 
 /** Every error nothing else handled: one "Error" alert with its message. */
 @Injectable()
@@ -24,9 +25,13 @@ export class GlobalErrorHandler implements ErrorHandler {
       .then(alert => alert.present());
   }
 
-  /** HTTP failures are no `Error`s: a refused request shows its message, one that got no answer the network text. */
+  /**
+   * HTTP failures are no `Error`s: a refused request shows its message, one that got no answer the network
+   * text. A refused upload says that its change is kept.
+   */
   private messageOf(error: unknown): string {
     const unwrapped = (error as { rejection?: unknown })?.rejection ?? error;
+    if (unwrapped instanceof UploadKeptError) return this.injector.get(TranslateService).instant(unwrapped.textKey);
     if (unwrapped instanceof HttpErrorResponse) {
       return unwrapped.status === 0 ? this.injector.get(TranslateService).instant('offlinemsg') : unwrapped.message;
     }

@@ -175,8 +175,8 @@ describe('the upload of changes', () => {
 describe('a failed upload request', () => {
   it.each([
     ['drop', 0, 'Your device is offline. Please check your network connection and try again later'],
-    ['http500', 500, `Http failure response for {origin}/api/uploads/rvm-events: 500 Internal Server Error`],
-  ] as const)('(%s) reaches the app\'s error handler as the HTTP failure %i, shown as "%s"; its rows go with the next upload', async (kind, status, text) => {
+    ['http500', 500, 'Your changes could not be uploaded to the server. They are kept on this device and will be sent at the next sync.'],
+  ] as const)('(%s) is reported as the HTTP failure %i and shown as "%s"; its rows go with the next upload', async (kind, status, text) => {
     errors.length = 0;
     const c = await createSyncClient(server, { source: 'rvm', image: baseline.rvm, providers: [GlobalErrorHandler, { provide: ErrorHandler, useExisting: GlobalErrorHandler }] });
     const shown = c.injector.get(AlertController) as unknown as FakeOverlayController;

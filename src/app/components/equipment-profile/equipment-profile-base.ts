@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { EventPopupsService } from '../../popups/event-popups.service';
 import { EventAction } from '../../popups/popup-texts';
+import { AppShellService } from '../../platform/app/app-shell.service';
 import { SqlRow } from '../../platform/sqlite/sql-types';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
@@ -95,6 +96,11 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
       .subscribe(Topics.eventStatusChanged)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.refreshEvents());
+    // The system may end an app in the background without a leave: the changes are stored as on leaving.
+    inject(AppShellService)
+      .backgrounded()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.storeChangedFactors());
   }
 
   ngOnInit(): void {
@@ -187,11 +193,16 @@ export abstract class EquipmentProfileBase implements OnInit, OnDestroy {
 
   /** Changed factors are stored for the next sync; then the equipment list hears of status changes. */
   ngOnDestroy(): void {
-    if (this.factors.changed()) this.equipment.updateTolerenceervices(this.eqpSN, ...this.factors.writeValues()).subscribe();
+    this.storeChangedFactors();
     if (this.doRefreshEquipmentList) {
       this.doRefreshEquipmentList = false;
       this.bus.publish(Topics.refreshEquipmentList);
     }
+  }
+
+  private storeChangedFactors(): void {
+    const values = this.factors.takeChanges();
+    if (values) this.equipment.updateTolerenceervices(this.eqpSN, ...values).subscribe({ error: error => this.errors.handleError(error) });
   }
 
   /** The event lists are read again, and the equipment list told when the page is left. */

@@ -71,6 +71,18 @@ describe('planning factors', () => {
     expect(factors.writeValues()).toEqual([1200, 'Fast', 'High', 'Longer', 'Productivity', 55, 1, 'true']);
   });
 
+  it('a change is taken for writing once (background, then leave), and again only after another change', () => {
+    const factors = stored();
+    expect(factors.takeChanges()).toBeUndefined();
+    factors.downtime_tolerance_value = 'Flexible';
+    factors.setActualHours('22222');
+    expect(factors.takeChanges()).toEqual([22222, 'Flexible', 'High', 'Longer', 'Productivity', 55, 1, 'true']);
+    expect(factors.takeChanges()).toBeUndefined();
+    factors.setActualHours('22223');
+    expect(factors.takeChanges()?.[0]).toBe(22223);
+    expect(factors.takeChanges()).toBeUndefined();
+  });
+
   it('a stored role the select does not offer is no change until a role is chosen', () => {
     const factors = stored({ EQUIPMENT_ROLE_NAME: 'Production' });
     expect(factors.changed()).toBe(false);

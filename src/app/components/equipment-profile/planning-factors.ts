@@ -143,6 +143,16 @@ export class PlanningFactors {
     return this.storedParams !== undefined && JSON.stringify(this.current()) !== JSON.stringify(this.storedParams);
   }
 
+  /**
+   * The values to write when any factor changed, or undefined. They become the snapshot: a change is
+   * written once, however many times the page is sent to the background and left.
+   */
+  takeChanges(): FactorWrite | undefined {
+    if (!this.changed()) return undefined;
+    this.storedParams = this.current();
+    return this.writeValues();
+  }
+
   /** What the write stores, switches as they stand. */
   writeValues(): FactorWrite {
     return [

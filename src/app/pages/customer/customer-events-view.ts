@@ -1,6 +1,5 @@
 import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, lastValueFrom } from 'rxjs';
 import { Topics } from '../../services/app/bus-topics';
@@ -13,7 +12,7 @@ import { EventPopupsService } from '../../popups/event-popups.service';
 import { LatestList } from '../../components/latest-list';
 import { openByRoute } from '../../components/screen-routes';
 import { EventRowAction } from './customer-event-row/customer-event-row.component';
-import { CustomerList, CustomerParams, customerFromRoute, lastUpdatedIso } from './customer-list';
+import { CustomerList, CustomerParams, NO_CUSTOMER, customerFromRoute, lastUpdatedIso } from './customer-list';
 
 /**
  * What the Profile views of both sources share: the customer header, the upcoming events with
@@ -23,12 +22,12 @@ import { CustomerList, CustomerParams, customerFromRoute, lastUpdatedIso } from 
 export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
   protected readonly errors = inject(ErrorHandler);
   protected readonly popups = inject(EventPopupsService);
-  private readonly route = inject(ActivatedRoute);
+  private readonly routeCustomer = customerFromRoute();
   private readonly equipment = inject(EquipmentService);
   private readonly nav = inject(NavController);
 
   readonly list = new LatestList<T>(this.errors);
-  customer: CustomerParams = { contactname: '', customerId: '', updatedAt: '' };
+  customer: CustomerParams = NO_CUSTOMER;
   companyName = '';
   customerId = '';
   lastupdatedAt?: string;
@@ -53,12 +52,17 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
   }
 
   ngOnInit(): void {
-    this.customer = customerFromRoute(this.route);
-    this.companyName = this.customer.contactname;
-    this.customerId = this.customer.customerId;
-    this.lastupdatedAt = lastUpdatedIso(this.customer.updatedAt);
     this.popups.preloadTexts();
-    void this.fetchUpcomingEvents();
+    this.routeCustomer.subscribe(customer => this.showCustomer(customer));
+  }
+
+  /** The route's customer, with the search key the list holds. */
+  private showCustomer(customer: CustomerParams): void {
+    this.customer = customer;
+    this.companyName = customer.contactname;
+    this.customerId = customer.customerId;
+    this.lastupdatedAt = lastUpdatedIso(customer.updatedAt);
+    void (this.searchKey ? this.getEventListOnLastIndex(this.searchKey, 0) : this.fetchUpcomingEvents());
   }
 
   getSearchCharacter(key: string): void {

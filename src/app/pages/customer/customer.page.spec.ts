@@ -1,7 +1,7 @@
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../services/app/data.service';
 import { CustomerPage } from './customer.page';
@@ -9,19 +9,21 @@ import { CustomerPage } from './customer.page';
 /** The page with a recording list in its selected segment. */
 function page(source?: string, params: Record<string, string> = { contactname: 'Redwood Excavation Group' }) {
   const session: Pick<DataService, 'getEventSource'> = { getEventSource: () => source };
+  const address = new BehaviorSubject(convertToParamMap(params));
   const injector = Injector.create({
     providers: [
       { provide: DataService, useValue: session },
       // Entries are called by the tests.
       { provide: Router, useValue: { events: NEVER } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
+      { provide: ActivatedRoute, useValue: { queryParamMap: address } },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const customer = runInInjectionContext(injector, () => new CustomerPage());
   const heard: string[] = [];
   customer.list = { getSearchCharacter: key => void heard.push(key) };
   customer.ngOnInit();
-  return { customer, heard };
+  return { customer, heard, address };
 }
 
 describe('customer page', () => {
@@ -42,6 +44,12 @@ describe('customer page', () => {
   it('takes its title from the route, and works without one', () => {
     expect(page('tirn').customer.companyName).toBe('Redwood Excavation Group');
     expect(page('tirn', {}).customer.companyName).toBe('');
+  });
+
+  it('takes the title of each later address while it lives', () => {
+    const { customer, address } = page('tirn');
+    address.next(convertToParamMap({ contactname: 'Nobody Ltd', customerId: '999999' }));
+    expect(customer.companyName).toBe('Nobody Ltd');
   });
 
   it('forwards a text, and closes on an emptied one; an emptied text after closing does nothing', () => {

@@ -1,5 +1,4 @@
 import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { calendar, chevronDown, chevronForward, notificationsOff, search, trash } from 'ionicons/icons';
 import { DataService } from '../../services/app/data.service';
@@ -38,7 +37,7 @@ export class CustomerPage implements OnInit {
   readonly searchText = signal('');
   readonly searchBarOpen = signal(false);
 
-  private readonly route = inject(ActivatedRoute);
+  private readonly routeCustomer = customerFromRoute();
 
   constructor() {
     onEveryEntry(() => this.onEntry());
@@ -51,7 +50,7 @@ export class CustomerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.companyName = customerFromRoute(this.route).contactname;
+    this.routeCustomer.subscribe(customer => (this.companyName = customer.contactname));
   }
 
   /** Each entry, also on coming back: an open search is emptied, and closed shortly after. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,6 +52,7 @@ export class SyncPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly view = inject(ChangeDetectorRef);
   private entered = false;
 
   ngOnInit(): void {
@@ -116,6 +117,8 @@ export class SyncPage implements OnInit {
   navigateToTabs(): void {
     this.syncStart.enterTabs().subscribe(switched => {
       if (switched) void this.eventSourceAlertPopup(this.translate.instant('lblInfo'), this.translate.instant('lbleventsrcChangeMsg'));
+      // Ionic stops checking a page it leaves: the last step's final count is shown now, or never.
+      this.view.detectChanges();
       void this.nav.navigateRoot('/tabs/tabs/tab1');
     });
   }

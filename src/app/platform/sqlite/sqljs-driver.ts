@@ -12,7 +12,8 @@ const KEPT_STATEMENTS = 64;
 
 /**
  * SQLite compiled to WebAssembly. With an image store, the whole database image is kept in
- * IndexedDB: loaded at open, saved once per settled write burst and when the page is hidden.
+ * IndexedDB: loaded at open, saved once per settled write burst, and at once when the page is hidden
+ * or unloaded and for every commit while it is: such a page may be ended any moment.
  */
 export class SqlJsDriver implements SqlDriver {
   private db?: Database;
@@ -22,6 +23,8 @@ export class SqlJsDriver implements SqlDriver {
   private readonly statements = new Map<string, Statement>();
   private saveTimer?: ReturnType<typeof setTimeout>;
   private dirty = false;
+  /** Between a `pagehide` and the next `pageshow`; a page being unloaded may still read as visible. */
+  private unloading = false;
 
   constructor(
     private readonly loadEngine: () => Promise<SqlJsStatic>,
@@ -37,7 +40,14 @@ export class SqlJsDriver implements SqlDriver {
     // only be made, grown and deleted again at every transaction. A journal in memory rolls back the same.
     this.db.run('PRAGMA journal_mode = MEMORY');
     if (this.imageStore && typeof window !== 'undefined') {
-      window.addEventListener('pagehide', () => void this.flush());
+      window.addEventListener('pagehide', () => {
+        this.unloading = true;
+        void this.flush();
+      });
+      window.addEventListener('pageshow', () => (this.unloading = false));
+      document.addEventListener('visibilitychange', () => {
+        if (this.pageMayGo()) void this.flush();
+      });
     }
   }
 
@@ -79,7 +89,12 @@ export class SqlJsDriver implements SqlDriver {
     if (!this.imageStore) return;
     this.dirty = true;
     clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => void this.flush(), SAVE_DELAY_MS);
+    if (this.pageMayGo()) void this.flush();
+    else this.saveTimer = setTimeout(() => void this.flush(), SAVE_DELAY_MS);
+  }
+
+  private pageMayGo(): boolean {
+    return this.unloading || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
   }
 
   private database(): Database {

@@ -13,6 +13,7 @@ import {
   UploadRefusedError,
   UploadReport,
   combineReports,
+  shownUploadFailure,
   uploadFailed,
 } from './upload-report';
 
@@ -124,7 +125,7 @@ export class SyncService {
   /** A refused chunk stays pending silently; a failed request or statement is shown once. */
   private report(report: UploadReport): void {
     const failure = report.errors.find(error => !(error instanceof UploadRefusedError));
-    if (failure) this.errorHandler.handleError(failure);
+    if (failure) this.errorHandler.handleError(shownUploadFailure(failure));
   }
 }
 

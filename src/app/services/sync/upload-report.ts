@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 /** How an upload went: chunks accepted and marked, chunks left pending, and why. */
 export interface UploadReport {
   readonly accepted: number;
@@ -15,6 +17,25 @@ export class UploadRefusedError extends Error {
     super(`The server did not accept ${count} changes sent to ${endpoint}`);
     this.name = 'UploadRefusedError';
   }
+}
+
+/**
+ * The server answered an upload request with an HTTP error. Its rows stay pending, so the user is told
+ * in plain words (`textKey`) that the change is kept and goes with the next sync; the answer's address
+ * and status line stay in `failure` for the developer.
+ */
+export class UploadKeptError extends Error {
+  readonly textKey = 'syncUploadFailedMsg';
+
+  constructor(readonly failure: HttpErrorResponse) {
+    super(failure.message);
+    this.name = 'UploadKeptError';
+  }
+}
+
+/** What the user is shown of an upload's failure: a request without an answer stays itself (the offline text). */
+export function shownUploadFailure(error: unknown): unknown {
+  return error instanceof HttpErrorResponse && error.status !== 0 ? new UploadKeptError(error) : error;
 }
 
 export const NOTHING_UPLOADED: UploadReport = { accepted: 0, failed: 0, errors: [] };

@@ -1,6 +1,5 @@
 import { Directive, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, merge } from 'rxjs';
 import { EventRowAction, EventRowOptions } from '../../../components/event-row/event-row.component';
@@ -13,7 +12,7 @@ import { OneAtATime } from '../../../services/app/one-at-a-time';
 import { EventModel } from '../../../services/data/event-model';
 import { StatusChangeFlow } from '../../../services/data/status-change-flow.service';
 import { EventSourceName } from '../../../services/storage/event-source';
-import { CustomerList, customerFromRoute } from '../customer-list';
+import { CustomerList, CustomerParams, NO_CUSTOMER, customerFromRoute } from '../customer-list';
 
 const COMPONENT_DETAILS = '/tabs/tabs/tab2/customer/component-details';
 
@@ -27,7 +26,8 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   protected readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandler);
   private readonly statusChange = inject(StatusChangeFlow);
-  readonly customer = customerFromRoute(inject(ActivatedRoute));
+  private readonly routeCustomer = customerFromRoute();
+  customer: CustomerParams = NO_CUSTOMER;
   readonly list = new LatestList<T>(this.errors);
   searchKey?: string;
   readonly searchLimit = 200;
@@ -49,7 +49,10 @@ export abstract class AdvisorListBase<T> implements OnInit, CustomerList {
   }
 
   ngOnInit(): void {
-    this.load(undefined);
+    this.routeCustomer.subscribe(customer => {
+      this.customer = customer;
+      this.load(this.searchKey);
+    });
   }
 
   getSearchCharacter(key: string): void {

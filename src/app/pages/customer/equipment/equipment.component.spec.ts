@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { ErrorHandler } from '@angular/core';
+import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -36,7 +36,8 @@ async function equipmentList() {
       { provide: DataService, useValue: { getEventSource: () => 'tirn' } },
       { provide: NavController, useValue: {} },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => { throw e; } } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ customerId: '100001', contactname: 'Redwood' }) } } },
+      { provide: ActivatedRoute, useValue: { queryParamMap: of(convertToParamMap({ customerId: '100001', contactname: 'Redwood' })) } },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const list = TestBed.runInInjectionContext(() => new EquipmentComponent());

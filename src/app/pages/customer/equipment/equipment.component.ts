@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../../services/app/data.service';
 import { Topics } from '../../../services/app/bus-topics';
@@ -12,7 +11,7 @@ import { hasBadgeId } from '../../../components/event-badges';
 import { GestureEvent, endGesture } from '../../../components/gesture-event';
 import { PagedList } from '../../../components/paged-list';
 import { openByRoute } from '../../../components/screen-routes';
-import { CustomerList, CustomerParams, customerFromRoute } from '../customer-list';
+import { CustomerList, CustomerParams, NO_CUSTOMER, customerFromRoute } from '../customer-list';
 
 const PAGE_SIZE = 30;
 
@@ -24,14 +23,14 @@ const PAGE_SIZE = 30;
   standalone: false,
 })
 export class EquipmentComponent implements OnInit, CustomerList {
-  customer: CustomerParams = { contactname: '', customerId: '', updatedAt: '' };
+  customer: CustomerParams = NO_CUSTOMER;
   select: 'all' | 'planned' = 'all';
   isShowAllEvents = true;
   /** Not set at creation, so the first search reloads even for "". */
   searchKey?: string;
   readonly hasBadgeId = hasBadgeId;
 
-  private readonly route = inject(ActivatedRoute);
+  private readonly routeCustomer = customerFromRoute();
   private readonly equipment = inject(EquipmentService);
   private readonly session = inject(DataService);
   private readonly bus = inject(EventsService);
@@ -56,8 +55,10 @@ export class EquipmentComponent implements OnInit, CustomerList {
       .subscribe(Topics.refreshEquipmentList)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.selectAllEquipment(this.isShowAllEvents));
-    this.customer = customerFromRoute(this.route);
-    void this.list.reload();
+    this.routeCustomer.subscribe(customer => {
+      this.customer = customer;
+      void this.list.reload();
+    });
   }
 
   /** A tap on either segment button, also the chosen one, starts its list again. */
