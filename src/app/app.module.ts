@@ -27,7 +27,8 @@ import { TokenInterceptor } from './token.interceptor';
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
     // Pages with a leave rule tell a backwards leave from a navigation elsewhere.
-    { provide: NavController, useClass: DirectionRecordingNavController },
+    DirectionRecordingNavController,
+    { provide: NavController, useExisting: DirectionRecordingNavController },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
 import { EventsService } from '../../services/app/events.service';
+import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../../services/app/network.service';
 import { isTirnSource } from '../../services/storage/event-source';
 import { SyncOutcome } from '../../services/sync/sync-outcome';
@@ -48,12 +49,15 @@ export class SyncPage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly syncStart = inject(SyncStartService);
   private readonly alerts = inject(AlertController);
+  private readonly popups = inject(MiscellaneousPopupsService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private entered = false;
 
   ngOnInit(): void {
+    // No pop-up of the pages behind stays over the sync, whatever road led here.
+    void this.popups.closeModals();
     this.username = this.session.getUsername() ?? '';
     this.on('syncstatus:updated', ([label, done, total]) => this.onProgress(String(label), Number(done), Number(total)));
     this.on('sync:completed', ([outcome]) => this.onCompleted(outcome as SyncOutcome | undefined));

@@ -52,6 +52,7 @@ export class SignOutService {
   async signOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
+    await this.popups.closeModals();
     void this.popups.showLoading();
     try {
       await firstValueFrom(this.auth.removeTokens(), { defaultValue: undefined });
