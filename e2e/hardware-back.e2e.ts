@@ -5,7 +5,7 @@ import { dismissPopupWithNote, openCustomer, openCustomers } from './support/cus
 import { openList, openNotifications, shownPage } from './support/event-lists';
 import { openPhoneWithHardwareBack, pressBack, shownAlerts, signedInWithHardwareBack } from './support/hardware-back';
 import { savedRowsWhen } from './support/in-app';
-import { settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { openTab, settledScreenshot, shownDocument, tapAlertButton, topAlert } from './support/journeys';
 
 const EXIT_ALERT = { header: 'Exit App', subHeader: 'Do you want to close the app?', message: '', buttons: ['Ok', 'Cancel'] };
 
@@ -83,6 +83,18 @@ describe('the phone back button', () => {
     expect(await afterBack(page, '/tabs/tabs/tab3', 'app-tab3')).toEqual({ path: '/tabs/tabs/tab3', alerts: [] });
     await page.locator('app-component-details').waitFor({ state: 'detached' });
     await settledScreenshot(page, 'hardware-back-component-details');
+    await context.close();
+  });
+
+  it('over the legal document viewer closes the viewer and stays on Settings', async () => {
+    const { context, page } = await signedInWithHardwareBack(app);
+    await openTab(page, 'Settings');
+    await page.waitForURL('**/tabs/tabs/tab4');
+    await page.locator('ion-item', { hasText: 'FAQs' }).click();
+    await shownDocument(page);
+    await pressBack(page);
+    await page.locator('app-document-viewer').waitFor({ state: 'detached' });
+    expect({ path: new URL(page.url()).pathname, alerts: await shownAlerts(page) }).toEqual({ path: '/tabs/tabs/tab4', alerts: [] });
     await context.close();
   });
 

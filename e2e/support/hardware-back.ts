@@ -47,7 +47,7 @@ export async function pressBack(page: Page, times = 1): Promise<void> {
   }, times);
 }
 
-/** How many alerts are on the screen and the headers they carry. */
+/** The headers of the alerts on the screen, bottom first. */
 export function shownAlerts(page: Page): Promise<string[]> {
   return page.locator('ion-alert:not(.overlay-hidden) .alert-title').allInnerTexts();
 }
