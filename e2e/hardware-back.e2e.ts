@@ -86,6 +86,23 @@ describe('the phone back button', () => {
     await context.close();
   });
 
+  it('on a top-level page over a tab returns to the tab, whose root then asks to close the app, with pages of other tabs kept below', async () => {
+    const { context, page } = await signedInWithHardwareBack(app);
+    // A customer page left open in the Customers tab: its back button stays in the document, hidden.
+    await openCustomers(page);
+    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openTab(page, 'Settings');
+    await page.locator('ion-item', { hasText: 'Documentation' }).click();
+    await page.waitForURL('**/documents');
+    await pressBack(page);
+    expect(await afterBack(page, '/tabs/tabs/tab4', 'app-tab4')).toEqual({ path: '/tabs/tabs/tab4', alerts: [] });
+    await pressBack(page);
+    expect(await topAlert(page)).toEqual(EXIT_ALERT);
+    await tapAlertButton(page, 'Cancel');
+    expect(new URL(page.url()).pathname).toBe('/tabs/tabs/tab4');
+    await context.close();
+  });
+
   it('over the legal document viewer closes the viewer and stays on Settings', async () => {
     const { context, page } = await signedInWithHardwareBack(app);
     await openTab(page, 'Settings');
