@@ -50,8 +50,9 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     // Above NavController's own handler (priority 0), which pops whatever outlet activated last and then
-    // always hands the press on: this one decides alone and hands it on to nobody. Ionic's handler for
-    // an open alert or action sheet (priority 100) runs before it and closes that instead.
+    // always hands the press on: this one decides alone and hands it on to nobody. Ionic's own handler
+    // (priority 100) runs first while an overlay that a tap beside it closes is up (an alert, an action
+    // sheet, the document viewer) and closes that instead.
     this.ionPlatform.backButton.subscribeWithPriority(1, () => this.onBackButton());
     void this.ionPlatform.ready().then(() => this.initializeApp());
   }

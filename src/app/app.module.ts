@@ -26,7 +26,8 @@ import { TokenInterceptor } from './token.interceptor';
     provideCheckNoChangesConfig({ exhaustive: true, interval: 200 }),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
-    // Pages with a leave rule tell a backwards leave from a navigation elsewhere.
+    // Pages with a leave rule tell a backwards leave from a navigation elsewhere; the back button of the
+    // phone finds the outlet that shows the page through it.
     DirectionRecordingNavController,
     { provide: NavController, useExisting: DirectionRecordingNavController },
     provideHttpClient(withInterceptorsFromDi()),

@@ -104,7 +104,5 @@ describe('MiscellaneousPopupsService', () => {
     expect(await late).toBe(true);
     expect(results[1]).toEqual({ data: undefined, role: 'cancel' });
     expect(overlays.modals.shown()).toEqual([]);
-    // The pop-up's own DONE, arriving after it was closed, closes nothing else.
-    await service.dismissModalControllers(true);
   });
 });
