@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { dismissPopupWithNote, openCustomer, openCustomers } from './support/customer-screens';
-import { openList, openNotifications, shownPage } from './support/event-lists';
+import { noLoadingIndicator, openList, openNotifications, shownPage } from './support/event-lists';
 import { openPhoneWithHardwareBack, pressBack, shownAlerts, signedInWithHardwareBack } from './support/hardware-back';
 import { savedRowsWhen } from './support/in-app';
-import { openTab, settledScreenshot, shownDocument, tapAlertButton, topAlert } from './support/journeys';
+import { openTab, settledScreenshot, shownDocument, tapAlertButton, topAlert, waitEnabled } from './support/journeys';
 
 const EXIT_ALERT = { header: 'Exit App', subHeader: 'Do you want to close the app?', message: '', buttons: ['Ok', 'Cancel'] };
 
@@ -100,6 +100,24 @@ describe('the phone back button', () => {
     expect(await topAlert(page)).toEqual(EXIT_ALERT);
     await tapAlertButton(page, 'Cancel');
     expect(new URL(page.url()).pathname).toBe('/tabs/tabs/tab4');
+    await context.close();
+  });
+
+  it('while the loading indicator of a feedback send is up does nothing to the page', async () => {
+    const { context, page } = await signedInWithHardwareBack(app);
+    await openTab(page, 'Settings');
+    await page.locator('ion-item', { hasText: 'Feedback' }).click();
+    await page.waitForURL('**/feedback');
+    await page.locator('ion-textarea textarea').fill('Brake wear alert arrives late');
+    await waitEnabled(page, 'ion-fab-button.feedback__send');
+    // A slow refusal: the indicator stays up a while, and the page stays after it.
+    app.server.state.addFault({ path: '/api/feedback', kind: 'delay', ms: 1500, once: true });
+    app.server.state.addFault({ path: '/api/feedback', kind: 'http500', once: true });
+    await page.locator('ion-fab-button.feedback__send').click();
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor();
+    await pressBack(page, 2);
+    await noLoadingIndicator(page);
+    expect({ path: new URL(page.url()).pathname, feedback: await shownPage(page, 'app-feedback').count() }).toEqual({ path: '/feedback', feedback: 1 });
     await context.close();
   });
 
