@@ -8,6 +8,7 @@ import {
   interceptDatabase,
   openCustomer,
   openCustomers,
+  pullToRefreshCustomers,
   recordedAnalytics,
   savedDatabase,
   savedValue,
@@ -72,10 +73,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await page.locator('app-tab2 .customers__row').count()).toBe(30);
 
     // Pulled down while online, the list makes the sync page the root.
-    await page.evaluate(() => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): { doRefresh(e: { target: Element | null }): void } } }).ng;
-      ng.getComponent(document.querySelector('app-tab2')!).doRefresh({ target: document.querySelector('app-tab2 ion-refresher') });
-    });
+    await pullToRefreshCustomers(page);
     await page.waitForURL('**/sync');
     expect(consoleErrors).toEqual([]);
     await context.close();

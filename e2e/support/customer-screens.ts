@@ -36,6 +36,25 @@ export async function slideAction(row: Locator, action: 'DISMISS' | 'NOTIFY'): P
   await row.locator('ion-item-option', { hasText: action }).click();
 }
 
+/** On the open customer page: DISMISS on the first Profile row, "Other" chosen and a note typed, not yet confirmed. */
+export async function dismissPopupWithNote(page: Page, note: string): Promise<Locator> {
+  const row = page.locator('app-profile ion-item-sliding').first();
+  await row.waitFor();
+  await slideAction(row, 'DISMISS');
+  const popup = page.locator('app-notify-reminder-note');
+  await popup.locator('ion-radio', { hasText: 'Other' }).click();
+  await popup.locator('ion-textarea textarea').fill(note);
+  return popup;
+}
+
+/** Pulls the Customers list down (while online it makes the sync page the root). */
+export async function pullToRefreshCustomers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element): { doRefresh(e: { target: Element | null }): void } } }).ng;
+    ng.getComponent(document.querySelector('app-tab2')!).doRefresh({ target: document.querySelector('app-tab2 ion-refresher') });
+  });
+}
+
 /** The event-action pop-up: picks an option, types a note when asked, and taps DONE. */
 export async function answerEventAction(page: Page, option: string, note?: string, shot?: string): Promise<void> {
   const popup = page.locator('app-notify-reminder-note');

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { firstValueFrom, of } from 'rxjs';
 import { createTestInjector } from '../testing/test-injector';
 import { MemoryKeyValueService } from '../testing/memory-key-value.service';
 import { AppComponent } from './app.component';
+import { DirectionRecordingNavController } from './components/leave-direction';
 import { interfaceLanguageOf } from './app-language';
 import { DataService } from './services/app/data.service';
 import { Topics } from './services/app/bus-topics';
@@ -16,7 +17,7 @@ import { StartupStateService } from './services/app/startup-state.service';
 async function startUp() {
   const roots: string[] = [];
   const injector = await createTestInjector([
-    { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
+    { provide: DirectionRecordingNavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
     { provide: Platform, useValue: {} },
   ]);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -62,7 +63,7 @@ describe('start-up', () => {
     const opened: string[] = [];
     const sqlite = { initDB: () => of(void opened.push('open')), isVersionOutdated: () => of(false) };
     await createTestInjector([
-      { provide: NavController, useValue: { navigateRoot: async () => true } },
+      { provide: DirectionRecordingNavController, useValue: { navigateRoot: async () => true } },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => undefined } } },
       { provide: SqliteHelperService, useValue: sqlite },
     ]);

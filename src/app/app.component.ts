@@ -1,10 +1,9 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Component, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, from, of, switchMap } from 'rxjs';
 import { interfaceLanguageOf } from './app-language';
+import { DirectionRecordingNavController } from './components/leave-direction';
 import { DataService } from './services/app/data.service';
 import { Topics } from './services/app/bus-topics';
 import { EventsService } from './services/app/events.service';
@@ -23,8 +22,6 @@ import { StartupStateService } from './services/app/startup-state.service';
   standalone: false,
 })
 export class AppComponent implements OnInit {
-  @ViewChild(IonRouterOutlet, { static: true }) routerOutlet!: IonRouterOutlet;
-
   private readonly ionPlatform = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly translate = inject(TranslateService);
@@ -37,7 +34,7 @@ export class AppComponent implements OnInit {
   private readonly session = inject(DataService);
   private readonly events = inject(EventsService);
   private readonly keyValue = inject(KeyValueService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(DirectionRecordingNavController);
   private readonly startup = inject(StartupStateService);
   private readonly appShell = inject(AppShellService);
   private readonly device = inject(DeviceDetailsService);
@@ -53,7 +50,11 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.ionPlatform.backButton.subscribeWithPriority(0, () => this.onBackButton());
+    // Above NavController's own handler (priority 0), which pops whatever outlet activated last and then
+    // always hands the press on: this one decides alone and hands it on to nobody. Ionic's own handler
+    // (priority 100) runs first while an overlay that a tap beside it closes is up (an alert, an action
+    // sheet, the document viewer) and closes that instead.
+    this.ionPlatform.backButton.subscribeWithPriority(1, () => this.onBackButton());
     void this.ionPlatform.ready().then(() => this.initializeApp());
   }
 
@@ -128,19 +129,21 @@ export class AppComponent implements OnInit {
     return this.statusBar.showAboveContent('#000000');
   }
 
-  private onBackButton(): void {
-    if (this.routerOutlet.canGoBack()) {
-      void this.routerOutlet.pop();
-      return;
-    }
-    void this.popups().then(popups =>
-      popups.showAlertWithHandler(
-        this.translate.instant('lblexitApp'),
-        this.translate.instant('lblexitMsg'),
-        this.translate.instant('ok'),
-        this.translate.instant('cancel'),
-        () => void this.appShell.exit(),
-      ),
+  /**
+   * Resolves once the press has been answered: Ionic ignores the presses that come meanwhile, so two
+   * quick presses open one exit alert.
+   */
+  private async onBackButton(): Promise<void> {
+    const popups = await this.popups();
+    // A pop-up closes only by its own buttons; a loading indicator holds the page as it is.
+    if (await popups.anyOpen()) return;
+    if (await this.nav.backOnePage()) return;
+    await popups.showAlertWithHandler(
+      this.translate.instant('lblexitApp'),
+      this.translate.instant('lblexitMsg'),
+      this.translate.instant('ok'),
+      this.translate.instant('cancel'),
+      () => void this.appShell.exit(),
     );
   }
 }

@@ -26,8 +26,10 @@ import { TokenInterceptor } from './token.interceptor';
     provideCheckNoChangesConfig({ exhaustive: true, interval: 200 }),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md' }),
-    // Pages with a leave rule tell a backwards leave from a navigation elsewhere.
-    { provide: NavController, useClass: DirectionRecordingNavController },
+    // Pages with a leave rule tell a backwards leave from a navigation elsewhere; the back button of the
+    // phone finds the outlet that shows the page through it.
+    DirectionRecordingNavController,
+    { provide: NavController, useExisting: DirectionRecordingNavController },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

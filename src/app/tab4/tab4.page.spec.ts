@@ -9,6 +9,7 @@ import { GlobalErrorHandler } from '../global-error-handler';
 import { AuthService } from '../services/app/auth.service';
 import { Topics } from '../services/app/bus-topics';
 import { EventsService } from '../services/app/events.service';
+import { MiscellaneousPopupsService } from '../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../services/app/network.service';
 import { Tab4Page } from './tab4.page';
 
@@ -36,7 +37,7 @@ describe('Settings sign-out', () => {
     const published: unknown[] = [];
     injector.get(EventsService).subscribe(Topics.logoutCompleted).subscribe(payload => published.push(payload));
     const page = TestBed.runInInjectionContext(() => new Tab4Page());
-    return { page, overlays, removals, published, roots };
+    return { page, overlays, removals, published, roots, popups: injector.get(MiscellaneousPopupsService) };
   }
 
   const settle = () => new Promise(r => setTimeout(r));
@@ -74,5 +75,15 @@ describe('Settings sign-out', () => {
     expect([published, roots]).toEqual([[], []]);
     page.signOutDVK();
     expect(removals).toHaveLength(2);
+  });
+
+  it('closes an open pop-up without its action before the tokens are removed', async () => {
+    const { page, overlays, removals, popups } = await settings();
+    let closed: unknown;
+    void popups.newModalControllers(class {}, result => (closed = result));
+    await settle();
+    page.signOutDVK();
+    await settle();
+    expect([closed, overlays.modals.shown(), removals.length]).toEqual([{ data: undefined, role: 'cancel' }, [], 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Router } from '@angular/router';
 import { createTestInjector } from '../../../testing/test-injector';
 import { fakeOverlays } from '../../../testing/fake-overlays';
 import { MiscellaneousPopupsService } from './miscellaneous-popups.service';
@@ -7,7 +8,10 @@ describe('MiscellaneousPopupsService', () => {
   async function popups() {
     const overlays = fakeOverlays();
     const injector = await createTestInjector(overlays.providers);
-    return { service: injector.get(MiscellaneousPopupsService), overlays };
+    const router = injector.get(Router);
+    // No route matches: the navigation starts, then fails; its start is what counts.
+    const navigate = () => router.navigateByUrl('/elsewhere').catch(() => false);
+    return { service: injector.get(MiscellaneousPopupsService), overlays, navigate };
   }
 
   it('removes a loading indicator whose dismissal came before it was shown', async () => {
@@ -81,5 +85,24 @@ describe('MiscellaneousPopupsService', () => {
     await service.dismissModalControllers(true);
     await opened;
     expect(result).toEqual({ data: true, role: undefined });
+  });
+
+  it('closes the modal pages of a page left, without their result, and one still on its way as soon as it is up', async () => {
+    const { service, overlays, navigate } = await popups();
+    const results: unknown[] = [];
+    const open = service.newModalControllers(class {}, r => results.push(r));
+    await new Promise(r => setTimeout(r));
+    await navigate();
+    expect([await open, results]).toEqual([true, [{ data: undefined, role: 'cancel' }]]);
+
+    const create = overlays.modals.create.bind(overlays.modals);
+    let created!: () => void;
+    overlays.modals.create = options => new Promise(resolve => (created = () => resolve(create(options))));
+    const late = service.newModalControllers(class {}, r => results.push(r));
+    await navigate();
+    created();
+    expect(await late).toBe(true);
+    expect(results[1]).toEqual({ data: undefined, role: 'cancel' });
+    expect(overlays.modals.shown()).toEqual([]);
   });
 });

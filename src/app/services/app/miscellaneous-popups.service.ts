@@ -1,8 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IN_APP_BROWSER } from '../../platform/browser/in-app-browser';
+
+/** The role of a modal page closed because its page was left: its opener takes nothing from it. */
+const CLOSED_BY_NAVIGATION = 'cancel';
 
 /** What a modal page closed with. */
 export interface ModalResult<T = unknown> {
@@ -10,7 +14,11 @@ export interface ModalResult<T = unknown> {
   role?: string;
 }
 
-/** The app's standard dialogs: loading indicator, two-button alerts, modal pages and the in-app browser. */
+/**
+ * The app's standard dialogs: loading indicator, two-button alerts, modal pages and the in-app browser.
+ * A modal page belongs to the page that opened it: a navigation away, whatever starts it, closes it
+ * without its action.
+ */
 @Injectable({ providedIn: 'root' })
 export class MiscellaneousPopupsService {
   private readonly loadings = inject(LoadingController);
@@ -23,6 +31,16 @@ export class MiscellaneousPopupsService {
   private loadingsDismissed = 0;
   /** Set from the request to open a modal page until it has closed. */
   private modalShown = false;
+  /** Navigations started so far: one started while a modal page was on its way makes it close. */
+  private navigations = 0;
+
+  constructor() {
+    inject(Router).events.subscribe(event => {
+      if (!(event instanceof NavigationStart)) return;
+      this.navigations++;
+      void this.closeModals();
+    });
+  }
 
   async showLoading(): Promise<void> {
     this.isLoading = true;
@@ -72,10 +90,12 @@ export class MiscellaneousPopupsService {
   ): Promise<boolean> {
     if (this.modalShown) return false;
     this.modalShown = true;
+    const asked = this.navigations;
     let closed: ModalResult<T>;
     try {
       const modal = await this.modals.create({ component, componentProps: props, backdropDismiss: false });
       await modal.present();
+      if (this.navigations !== asked) void modal.dismiss(undefined, CLOSED_BY_NAVIGATION);
       closed = await modal.onDidDismiss<T>();
     } finally {
       this.modalShown = false;
@@ -84,11 +104,28 @@ export class MiscellaneousPopupsService {
     return true;
   }
 
+  /** Closes the modal page on top; nothing when a navigation has closed it already. */
   async dismissModalControllers(data?: unknown, role?: string): Promise<void> {
-    await this.modals.dismiss(data, role);
+    if (await this.modals.getTop()) await this.modals.dismiss(data, role);
+  }
+
+  /** Closes every modal page on the screen, none with its action: for a page left, a sign-out, the sync page. */
+  async closeModals(): Promise<void> {
+    for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
+      if (!(await top.dismiss(undefined, CLOSED_BY_NAVIGATION))) return;
+    }
+  }
+
+  /** Whether a modal page, loading indicator or alert is on the screen or on its way. */
+  async anyOpen(): Promise<boolean> {
+    if (this.modalShown) return true;
+    const tops = await Promise.all([this.modals.getTop(), this.loadings.getTop(), this.alerts.getTop()]);
+    return tops.some(top => top !== undefined);
   }
 
   async launchInAppBrowser(url: string, title: string): Promise<void> {
+    const asked = this.navigations;
     await this.inAppBrowser.open(url, title);
+    if (this.navigations !== asked) await this.closeModals();
   }
 }

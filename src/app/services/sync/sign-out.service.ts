@@ -53,6 +53,8 @@ export class SignOutService {
   async signOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
+    // Every pop-up closes first, none with its action: nothing of the leaving user's pages stays up.
+    void this.popups.closeModals();
     void this.popups.showLoading();
     try {
       await firstValueFrom(this.auth.removeTokens(), { defaultValue: undefined });
