@@ -265,6 +265,20 @@ describe('a sign-in on a device holding a user\'s data and two unsent changes', 
     expect(await flags.get('dataOwner')).toBe('Ravi Mendez');
   });
 
+  it.each([
+    ['another user with another source: a first download, and no word of a changed source', 'Ravi Mendez', 'full', false],
+    ['the same user, whose source the server changed: the change is told', 'Dana Reyes', 'wipe-then-full', true],
+  ] as const)('%s', async (_, user, start, told) => {
+    const { client, flags, session, sync } = await device(true);
+    await flags.set('dataOwner', 'Dana Reyes');
+    await flags.set('prevEventSource', 'tirn');
+    session.setToken(server.state.tokenOf(user));
+    expect(await firstValueFrom(client.injector.get(SignInService).enter(false))).toEqual({ kind: 'entered' });
+    if (user === 'Dana Reyes') session.setEventSource('rvm');
+    expect(await firstValueFrom(sync.choose())).toBe(start);
+    expect(await firstValueFrom(sync.enterTabs())).toBe(told);
+  });
+
   it("a download that failed midway counts as its user's: the previous user's next sign-in empties it", async () => {
     const { client, flags, session } = await device(true);
     await flags.set('dataOwner', 'Dana Reyes');

@@ -10,6 +10,7 @@ import { UserInfo } from '../app/server-envelope';
 import { StartupStateService } from '../app/startup-state.service';
 import { hasAppAccess } from '../app/user-access';
 import { LocalDataWipeService } from './local-data-wipe.service';
+import { SyncStartService } from './sync-start.service';
 
 /**
  * The way a tapped sign-in goes on:
@@ -55,6 +56,7 @@ export class SignInService {
   private readonly keyValue = inject(KeyValueService);
   private readonly fcm = inject(FcmService);
   private readonly wipe = inject(LocalDataWipeService);
+  private readonly syncStart = inject(SyncStartService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly auth = inject(AuthService);
   private readonly startup = inject(StartupStateService);
@@ -102,13 +104,15 @@ export class SignInService {
     return wiped.pipe(
       catchError((error: unknown) => of({ error })),
       switchMap(result => {
-        if (result === true) return from(this.afterWipe(user, freshSignIn)).pipe(map(() => this.enterSession(user)));
+        if (result === true) return from(this.afterWipe(user, freshSignIn, ownData)).pipe(map(() => this.enterSession(user)));
         return of(result === false ? this.abandon() : this.abandon(result.error));
       }),
     );
   }
 
-  private async afterWipe(user: UserInfo, freshSignIn: boolean): Promise<void> {
+  private async afterWipe(user: UserInfo, freshSignIn: boolean, ownData: boolean): Promise<void> {
+    // The sources recorded with another user's data are not this user's: a first sync, not a source change.
+    if (!ownData) await this.syncStart.forgetRecordedSources();
     await this.keyValue.set(DATA_OWNER, user.name);
     if (freshSignIn) await this.setNewSignInFlags();
   }

@@ -92,6 +92,12 @@ export class SyncStartService {
     );
   }
 
+  /** The data these sources were recorded with is gone with its user. */
+  async forgetRecordedSources(): Promise<void> {
+    await this.keyValue.remove(DOWNLOADED_SOURCE);
+    await this.keyValue.remove(ENTERED_SOURCE);
+  }
+
   private async wifiOnlyBlocks(): Promise<boolean> {
     const wifiOnly = this.platform.isNativeShell() && (await this.keyValue.get('syncviaWifi')) === 'true';
     return wifiOnly && !this.network.isConnectedViaWifi();
