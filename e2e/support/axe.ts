@@ -33,14 +33,18 @@ export const IONIC_EXCEPTIONS: readonly { rule: string; host: string; reason: st
 
 const isException = (v: Violation) => v.hosts.every(host => IONIC_EXCEPTIONS.some(e => e.rule === v.rule && e.host === host));
 
+/** Puts axe-core into the app's document once (evaluated, so no content policy stands in its way). */
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+}
+
 /**
  * Runs axe-core on the screen as it stands once its animations are over (a screenshot is kept); the
  * serious and critical violations. The sandboxed document frames are left out: they run no scripts.
  */
 export async function axeViolations(page: Page, state: string): Promise<Violation[]> {
   await settledScreenshot(page, `axe-${state}`);
-  const defined = await page.evaluate(() => 'axe' in window);
-  if (!defined) await page.evaluate(AXE_SOURCE);
+  await injectAxe(page);
   const found = await page.evaluate(async () => {
     type Node = { target: (string | string[])[]; failureSummary?: string; element?: Element };
     type Result = { id: string; impact: string; help: string; nodes: Node[] };
@@ -59,4 +63,19 @@ export async function axeViolations(page: Page, state: string): Promise<Violatio
 /** The violations that are the app's own: those not inside an excepted Ionic component. */
 export function appOwn(violations: Violation[]): Violation[] {
   return violations.filter(v => !isException(v));
+}
+
+/** axe's colour-contrast rule on the elements of `selector` alone: how many text elements passed and failed. */
+export async function contrastOf(page: Page, selector: string): Promise<{ passed: number; failed: string[] }> {
+  await injectAxe(page);
+  return page.evaluate(async within => {
+    type Result = { nodes: { target: unknown[]; any: { message: string }[] }[] };
+    type Axe = { run(context: object, options: object): Promise<{ violations: Result[]; passes: Result[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const { violations, passes } = await axe.run({ include: [within] }, { runOnly: ['color-contrast'], iframes: false });
+    return {
+      passed: passes.reduce((n, r) => n + r.nodes.length, 0),
+      failed: violations.flatMap(r => r.nodes.map(n => `${JSON.stringify(n.target)}: ${n.any.map(a => a.message).join(' ')}`)),
+    };
+  }, selector);
 }
