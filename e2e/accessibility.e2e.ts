@@ -8,7 +8,8 @@ import { openPhone } from './support/browser';
 import { openCustomers, slideAction } from './support/customer-screens';
 import { eventsWithOptions, openEquipmentList, profileEventRow } from './support/equipment-screens';
 import { noLoadingIndicator, openList, openNotifications, shownPage } from './support/event-lists';
-import { ANDROID_PHONE, openSignedIn, openTab, signIn, waitEnabled, waitForHome } from './support/journeys';
+import { goInApp, savedRowsWhen } from './support/in-app';
+import { ANDROID_PHONE, openSignedIn, openTab, signIn, signInOnNewPhone, waitEnabled, waitForHome } from './support/journeys';
 
 /** Every state checked, with what axe found there, for the closing summary. */
 const found = new Map<string, Violation[]>();
@@ -156,8 +157,55 @@ describe('accessibility of every screen and pop-up (axe-core, serious and critic
     await context.close();
   });
 
+});
+
+describe('accessibility of the RVM screens (axe-core, serious and critical)', () => {
+  const app = useAppInChromium();
+
+  it('the RVM lists with an open card, the customer page\'s RVM views and the RVM equipment profile', async () => {
+    app.server.state.reset();
+    app.server.state.setEventSource('Dana Reyes', 'rvm');
+    const { context, page } = await signInOnNewPhone(app, { userAgent: ANDROID_PHONE });
+    const [event] = await savedRowsWhen(
+      page,
+      `SELECT C.CUSTOMER_ID, C.CONTACT_NAME, C.UPDATED_AT FROM RVM_EVENTS E
+       JOIN EQUIPMENT Q ON Q.EQUIPMENT_SN = E.EQUIPMENT_SN JOIN CUSTOMERS C ON C.CUSTOMER_ID = Q.CUSTOMER_ID
+       WHERE E.PLANNED_STATUS = 'UNPLANNED' ORDER BY E.EVENT_ID LIMIT 1`,
+      rows => rows.length > 0,
+    );
+    await openNotifications(page);
+    await shownPage(page, 'app-tab3').locator('.notifications__count').first().waitFor();
+    const list = await openList(page, 'app-rvm-all-event-page', 'ALLEVENTS');
+    await list.locator('ion-card.group-card .group-card-header').first().click();
+    await list.locator('ion-card.group-card app-expandable .expandable--open').first().waitFor();
+    await check(page, 'rvm-all-events');
+
+    await goInApp(page, '/tabs/tabs/tab2/customer', { contactname: event['CONTACT_NAME'], customerId: event['CUSTOMER_ID'], updatedAt: event['UPDATED_AT'] });
+    const card = page.locator('app-rvm-profile ion-card.group-card').first();
+    await card.locator('.group-card__header').click();
+    const name = card.locator('ion-item-sliding .events__name').first();
+    await name.waitFor();
+    await check(page, 'rvm-customer-profile');
+    await page.locator('app-customer ion-segment-button', { hasText: 'Advisor' }).click();
+    await page.locator('app-rvm-advisor').waitFor();
+    await noLoadingIndicator(page);
+    await check(page, 'rvm-customer-advisor');
+    await page.locator('app-customer ion-segment-button', { hasText: 'Profile' }).click();
+    // The Profile view comes back new, its cards closed.
+    await card.locator('.group-card__header').click();
+    await name.click();
+    await page.waitForURL(u => u.pathname === '/rvm-equipment-profile');
+    const profile = page.locator('app-rvm-equipment-profile');
+    await profile.locator('ion-card.rvm-card .rvm-card__header').first().click();
+    await profile.locator('ion-card.rvm-card app-event-row').first().waitFor();
+    await check(page, 'rvm-equipment-profile');
+    await context.close();
+  });
+});
+
+describe('every screen and pop-up checked', () => {
   it('has no serious or critical violation of the app\'s own markup', () => {
-    expect(found.size).toBeGreaterThanOrEqual(22);
+    expect(found.size).toBeGreaterThanOrEqual(29);
     expect(appOwn([...found.values()].flat())).toEqual([]);
   });
 });
