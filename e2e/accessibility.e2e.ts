@@ -39,7 +39,7 @@ describe('accessibility of every screen and pop-up (axe-core, serious and critic
   it('the landing page, the fingerprint pop-up, a document, the sync page, the tabs, a list, the feedback and its action sheet', async () => {
     app.server.state.reset();
     // The last download waits, so the sync page can be checked while it shows its rows.
-    app.server.state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 6000, once: true });
+    app.server.state.addFault({ path: '/api/sync/repair-option-images', kind: 'delay', ms: 10_000, once: true });
     const { context, page } = await openPhone(app.browser, { userAgent: ANDROID_PHONE });
     await page.goto(app.server.url);
     await page.locator('#sign-in').waitFor();
