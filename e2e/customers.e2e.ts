@@ -52,7 +52,8 @@ describe('Customers tab and customer page (TIRN)', () => {
     const wanted = String(customers[5]['contact_name']);
     const key = wanted.split(' ')[0].slice(1, 5).toLowerCase();
     await search(page, 'app-tab2', key);
-    const found = await customerNames(page);
+    // The search's load may end after the bar's debounce has passed.
+    const found = await eventually(() => customerNames(page), names => names.includes(wanted) && names.every(name => name.toLowerCase().includes(key)));
     expect(found).toContain(wanted);
     expect(found.every(name => name.toLowerCase().includes(key))).toBe(true);
     await settledScreenshot(page, 'customers-search');

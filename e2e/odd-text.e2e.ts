@@ -208,7 +208,11 @@ describe('odd text in the pop-up fields and the feedback', () => {
     await text.fill(feedback);
     await waitEnabled(page, 'ion-fab-button.feedback__send');
     // The field grows with its text and the 200-pixel box around it scrolls: no line is hidden inside the field.
-    const field = await text.evaluate(el => ({ content: el.scrollHeight, shown: el.clientHeight }));
+    // It grows in a later frame than the one the text arrives in.
+    const field = await eventually(
+      () => text.evaluate(el => ({ content: el.scrollHeight, shown: el.clientHeight })),
+      f => f.shown >= f.content,
+    );
     expect(field.shown).toBeGreaterThanOrEqual(field.content);
     await page.locator('.feedback__message').evaluate(box => box.scrollTo(0, 0));
     await settledScreenshot(page, 'feedback-odd-text');

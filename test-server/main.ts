@@ -1,7 +1,8 @@
 /**
  * Command line: tsx test-server/main.ts [--port 8100] [--static dist/quorvane/browser] [--dev-token]
- *   [--token <dev token>] [--seed 1] [--size small|large] [--event-source tirn|rvm] [--latency 0] [--no-control]
- * --dev-token serves the development token at /assets/config.json for development builds.
+ *   [--token <dev token>] [--seed 1] [--size small|large] [--user <name or userId>] [--event-source tirn|rvm] [--latency 0] [--no-control]
+ * --dev-token serves the development token at /assets/config.json for development builds; --user makes
+ * that token another demo user's (the first by default), --event-source sets that user's source.
  */
 import { parseArgs } from 'node:util';
 import { startTestServer } from './server';
@@ -16,6 +17,7 @@ const { values } = parseArgs({
     token: { type: 'string' },
     seed: { type: 'string', default: '1' },
     size: { type: 'string', default: 'small' },
+    user: { type: 'string' },
     'event-source': { type: 'string' },
     latency: { type: 'string', default: '0' },
     'no-control': { type: 'boolean', default: false },
@@ -37,10 +39,16 @@ if (![port, seed, latency].every(Number.isInteger)) fail('--port, --seed and --l
 
 const devToken = values.token ?? generateToken();
 const eventSource = values['event-source'];
-// The default users, the development one with the source asked for.
-const users = eventSource
-  ? Object.fromEntries(DEFAULT_USERS.map((user, i) => (i === 0 ? [devToken, { ...user, eventSource }] : [generateToken(), user])))
-  : undefined;
+const wanted = values.user?.toLowerCase();
+const devUser = wanted === undefined ? 0 : DEFAULT_USERS.findIndex(u => u.name.toLowerCase() === wanted || u.userId === wanted);
+if (devUser < 0) fail(`--user must be one of: ${DEFAULT_USERS.map(u => `"${u.name}" (${u.userId})`).join(', ')}`);
+// The default users, the development token the chosen one's, with the source asked for.
+const users =
+  eventSource || devUser !== 0
+    ? Object.fromEntries(
+        DEFAULT_USERS.map((user, i) => (i === devUser ? [devToken, { ...user, ...(eventSource ? { eventSource } : {}) }] : [generateToken(), user])),
+      )
+    : undefined;
 
 // No top-level await: the file runs the same whether tsx loads it as ESM or CommonJS.
 async function main(): Promise<void> {

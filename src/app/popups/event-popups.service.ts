@@ -14,6 +14,7 @@ import {
   PopupTextsFile,
   PopupValue,
   eventActionRequest,
+  popupSection,
 } from './popup-texts';
 
 /**
@@ -57,7 +58,7 @@ export class EventPopupsService {
 
   /** The customer's address and recommendations. */
   async openServiceNotes(customer: ServiceNotesCustomer, customerId: string): Promise<void> {
-    await this.popups.newModalControllers(CustomerServiceNotesComponent, () => undefined, { customer, customerId });
+    await this.popups.newModalControllers(CustomerServiceNotesComponent, () => undefined, { customer, customerId }, `${customer.contactname} Service Notes`);
   }
 
   /** How the pop-up closed; undefined when it did not open. */
@@ -69,7 +70,8 @@ export class EventPopupsService {
     if (!texts) return undefined;
     const popupValue: PopupValue = [texts, request];
     let closed: ModalResult<boolean> | undefined;
-    const opened = await this.popups.newModalControllers<boolean>(component, result => (closed = result), { popupValue });
+    const { title } = popupSection(popupValue);
+    const opened = await this.popups.newModalControllers<boolean>(component, result => (closed = result), { popupValue }, title);
     return opened ? closed : undefined;
   }
 

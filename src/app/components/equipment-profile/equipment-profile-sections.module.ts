@@ -14,6 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushedPageFrameModule } from '../ionic/page-frame.module';
+import { TapKeysDirective } from '../tap-keys.directive';
 import { TitleWordsPipe } from '../title-case.pipe';
 import { UserMoveDirective } from '../user-move.directive';
 import { EventRowComponent } from './event-row.component';
@@ -54,7 +55,8 @@ const SECTIONS = [
     IonSegmentButton,
     IonButton,
     IonIcon,
+    TapKeysDirective,
   ],
-  exports: [...SECTIONS, PushedPageFrameModule, TranslatePipe, TitleWordsPipe],
+  exports: [...SECTIONS, PushedPageFrameModule, TranslatePipe, TitleWordsPipe, TapKeysDirective],
 })
 export class EquipmentProfileSectionsModule {}

@@ -8,7 +8,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
     <ion-item class="ep-letters" button="true" detail="true" lines="none" (click)="openLetters.emit()">
       <ion-label>{{ 'lblepserviceltragrmnt' | translate }}</ion-label>
     </ion-item>
-    <p class="ep-factors"><a class="ep-link" (click)="openFactors.emit()">{{ 'lblFactorstoConsider' | translate }}</a></p>
+    <p class="ep-factors"><a class="ep-link" appTapKeys (click)="openFactors.emit()">{{ 'lblFactorstoConsider' | translate }}</a></p>
   `,
   styleUrls: ['equipment-profile-sections.scss'],
   host: { style: 'display: contents' },

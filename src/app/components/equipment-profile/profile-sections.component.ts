@@ -51,8 +51,8 @@ export class HealthRatingComponent {
   template: `
     <app-profile-section heading="lblMaintenanceHistory" [show]="show">
       @for (order of orders; track $index) {
-        <div class="ep-history" (click)="reload.emit()">
-          <span class="ep-dot ep-dot--green"></span>
+        <div class="ep-history" appTapKeys (click)="reload.emit()">
+          <span class="ep-dot ep-dot--green" aria-hidden="true"></span>
           <span class="ep-history__text">
             <span>{{ order.component_name }} -{{ order.job_id }} -{{ order.job_desc }}</span>
             <small class="ep-history__meta"><span>{{ date(order.date) }}</span><span>{{ order.smu }}</span></small>

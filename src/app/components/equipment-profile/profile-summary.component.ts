@@ -24,7 +24,7 @@ import { PlanningFactors } from './planning-factors';
       </div>
       <div class="ep-machine__line">
         <strong class="ep-machine__serial">{{ serial }}</strong>
-        <a class="ep-link ep-vistrel" (click)="openVistrel.emit()">{{ 'lblopenVistrel' | translate }}</a>
+        <a class="ep-link ep-vistrel" appTapKeys (click)="openVistrel.emit()">{{ 'lblopenVistrel' | translate }}</a>
       </div>
     </div>
     <app-planning-factors [factors]="factors" [repeats]="repeats"></app-planning-factors>

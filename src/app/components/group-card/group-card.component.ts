@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { EventRowAction, EventRowComponent, EventRowOptions } from '../event-row/event-row.component';
 import { ExpandableModule } from '../expandable/expandable.module';
+import { TapKeysDirective } from '../tap-keys.directive';
 import { RvmMasterModel } from '../../services/data/rvm-master-model';
 
 /**
@@ -17,7 +18,7 @@ import { RvmMasterModel } from '../../services/data/rvm-master-model';
   selector: 'app-group-card',
   templateUrl: 'group-card.component.html',
   styleUrls: ['group-card.component.scss'],
-  imports: [TranslatePipe, IonCard, IonCardHeader, IonIcon, ExpandableModule, EventRowComponent],
+  imports: [TranslatePipe, IonCard, IonCardHeader, IonIcon, ExpandableModule, EventRowComponent, TapKeysDirective],
 })
 export class GroupCardComponent {
   readonly group = input.required<RvmMasterModel>();

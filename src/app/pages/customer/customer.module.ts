@@ -24,6 +24,7 @@ import { PopupsModule } from '../../popups/popups.module';
 import { CustomerEventRowComponent } from './customer-event-row/customer-event-row.component';
 import { AdvisorListsModule } from './advisor/advisor-lists.module';
 import { CustomerHeaderComponent } from './customer-header/customer-header.component';
+import { TapKeysDirective } from '../../components/tap-keys.directive';
 import { CustomerPage } from './customer.page';
 import { EquipmentComponent } from './equipment/equipment.component';
 import { ProfileComponent } from './profile/profile.component';
@@ -67,6 +68,7 @@ import { RvmProfileComponent } from './rvm-profile/rvm-profile.component';
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TapKeysDirective,
   ],
 })
 export class CustomerPageModule {}

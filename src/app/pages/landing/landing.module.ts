@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TapKeysDirective } from '../../components/tap-keys.directive';
 import { LandingPage } from './landing.page';
 
 @NgModule({
@@ -18,6 +19,7 @@ import { LandingPage } from './landing.page';
     IonButton,
     IonSpinner,
     IonToggle,
+    TapKeysDirective,
   ],
 })
 export class LandingPageModule {}

@@ -87,7 +87,7 @@ export class LandingPage implements OnInit {
       popups.newModalControllers<boolean>(FingerprintModule.popup, ({ data }) => {
         if (data !== true) return;
         void this.signIn().then(signIn => signIn.road(true)).then(road => this.follow(road, true));
-      }),
+      }, undefined, 'Sign In'),
     );
   }
 

@@ -21,7 +21,7 @@ export class AppInAppBrowser implements InAppBrowser {
       return;
     }
     const { DocumentViewerModule } = await import('./document-viewer.module');
-    const modal = await this.modals.create({ component: DocumentViewerModule.page, componentProps: { url, title } });
+    const modal = await this.modals.create({ component: DocumentViewerModule.page, componentProps: { url, title }, htmlAttributes: { 'aria-label': title } });
     await modal.present();
   }
 }

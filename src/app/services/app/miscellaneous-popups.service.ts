@@ -81,19 +81,26 @@ export class MiscellaneousPopupsService {
   /**
    * Opens a modal page and hands its result to `onDismiss`; resolves true once that has run. One
    * modal page at a time: while another is opening or open, nothing opens and it resolves false at
-   * once, so a second tap within the same frame cannot stack a second pop-up.
+   * once, so a second tap within the same frame cannot stack a second pop-up. `label` is the
+   * pop-up's header as assistive technology names the dialog.
    */
   async newModalControllers<T = unknown>(
     component: Type<unknown>,
     onDismiss: (result: ModalResult<T>) => void,
     props?: Record<string, unknown>,
+    label?: string,
   ): Promise<boolean> {
     if (this.modalShown) return false;
     this.modalShown = true;
     const asked = this.navigations;
     let closed: ModalResult<T>;
     try {
-      const modal = await this.modals.create({ component, componentProps: props, backdropDismiss: false });
+      const modal = await this.modals.create({
+        component,
+        componentProps: props,
+        backdropDismiss: false,
+        htmlAttributes: label ? { 'aria-label': label } : undefined,
+      });
       await modal.present();
       if (this.navigations !== asked) void modal.dismiss(undefined, CLOSED_BY_NAVIGATION);
       closed = await modal.onDidDismiss<T>();

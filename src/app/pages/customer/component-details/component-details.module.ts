@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushedPageFrameModule } from '../../../components/ionic/page-frame.module';
+import { TapKeysDirective } from '../../../components/tap-keys.directive';
 import { TitleWordsPipe } from '../../../components/title-case.pipe';
 import { UserMoveDirective } from '../../../components/user-move.directive';
 import { ComponentDetailsPage } from './component-details.page';
@@ -28,6 +29,7 @@ import { ServiceTimelineComponent } from './service-timeline.component';
     UpperCasePipe,
     MoneyPipe,
     TitleWordsPipe,
+    TapKeysDirective,
     PushedPageFrameModule,
     IonList,
     IonItem,
