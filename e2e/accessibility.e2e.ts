@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { Violation, appOwn, axeViolations } from './support/axe';
 import { openPhone } from './support/browser';
-import { openCustomers, slideAction } from './support/customer-screens';
+import { openCustomers, pullToRefreshCustomers, slideAction } from './support/customer-screens';
 import { eventsWithOptions, openEquipmentList, profileEventRow } from './support/equipment-screens';
 import { noLoadingIndicator, openList, openNotifications, shownPage } from './support/event-lists';
 import { goInApp, savedRowsWhen } from './support/in-app';
-import { ANDROID_PHONE, openSignedIn, openTab, signIn, signInOnNewPhone, waitEnabled, waitForHome } from './support/journeys';
+import { ANDROID_PHONE, openSignedIn, openTab, signIn, signInOnNewPhone, tapAlertButton, waitEnabled, waitForHome } from './support/journeys';
 
 /** Every state checked, with what axe found there, for the closing summary. */
 const found = new Map<string, Violation[]>();
@@ -68,6 +68,12 @@ describe('accessibility of every screen and pop-up (axe-core, serious and critic
 
     await openCustomers(page);
     await check(page, 'customers');
+    // An alert: the sync page's question after a pull on the list.
+    await pullToRefreshCustomers(page);
+    await page.locator('ion-alert .alert-button', { hasText: 'NO' }).waitFor();
+    await check(page, 'data-sync-question');
+    await tapAlertButton(page, 'NO');
+    await waitForHome(page);
 
     await openNotifications(page);
     await shownPage(page, 'app-tab3').locator('.notifications__count').first().waitFor();

@@ -4,6 +4,7 @@ import { useAppInChromium } from './support/app-server';
 import { contrastOf } from './support/axe';
 import { eventually, openPhone } from './support/browser';
 import { dragTimelineTo, machineWithOptions, openEquipmentList, openLevelDetails, optionsOf, planOnProfile, profileEventRow } from './support/equipment-screens';
+import { openCustomers, pullToRefreshCustomers } from './support/customer-screens';
 import { savedRowsWhen } from './support/in-app';
 import { ANDROID_PHONE, openSignedIn, settledScreenshot, waitEnabled } from './support/journeys';
 
@@ -139,6 +140,15 @@ describe('reachable and legible for everyone', () => {
     await eventually(() => page.locator('ion-modal').count(), n => n === 0);
     const stored = `SELECT EMAIL FROM SERVICE_HISTORY WHERE EVENT_ID = '${machine['EVENT_ID']}'`;
     expect(await savedRowsWhen(page, stored, r => r.length > 0)).toEqual([{ EMAIL: typed }]);
+    await context.close();
+  });
+
+  it("an alert's buttons are legible: the sync page's question after a pull on the customers", async () => {
+    const { context, page } = await openSignedIn(app, { userAgent: ANDROID_PHONE });
+    await openCustomers(page);
+    await pullToRefreshCustomers(page);
+    await page.locator('ion-alert .alert-button', { hasText: 'NO' }).waitFor();
+    expect(await lowestContrast(page, 'ion-alert .alert-button')).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 });
