@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, switchMap, throwError } from 'rxjs';
 import { KeyedWrites } from './keyed-writes';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlValue } from '../../platform/sqlite/sql-types';
+import { SqlBatch, SqlValue } from '../../platform/sqlite/sql-types';
 
 /** One JSON record as the REST server sends it. */
 export type ServerRecord = Readonly<Record<string, unknown>>;
@@ -18,9 +18,16 @@ export interface TableMapping {
   readonly key: readonly (readonly [column: string, field: string])[];
   /** Rows with SYNCED = 0 wait for upload; a download neither replaces nor deletes them. */
   readonly keepsPending: boolean;
-  readonly upsertSql: string;
+  /** The upsert of `rows` rows in one statement, each row's values bound in column order. */
+  readonly upsertSql: (rows: number) => string;
   readonly deleteSql: string;
 }
+
+/**
+ * Most values one statement may bind: SQLite's limit since 3.32 (SQLITE_MAX_VARIABLE_NUMBER), kept by
+ * sql.js and by the SQLCipher 4 builds of the phones' plugin.
+ */
+export const MAX_BOUND_VALUES = 32_766;
 
 export function defineTable(
   table: string,
@@ -32,15 +39,16 @@ export function defineTable(
   const updates = columns.filter(([column]) => !keyColumns.includes(column)).map(([column]) => `${column} = excluded.${column}`);
   const pendingGuard = keepsPending ? ` WHERE ${table}.SYNCED IS NOT 0` : '';
   const pendingKeep = keepsPending ? ' AND SYNCED IS NOT 0' : '';
+  const row = `(${columns.map(() => '?').join(',')})`;
+  const onConflict = `ON CONFLICT (${keyColumns.join(', ')}) DO UPDATE SET ${updates.join(', ')}${pendingGuard}`;
   return {
     table,
     columns,
     key,
     keepsPending,
-    // Positional, no column list: the column order of the table is binding.
-    upsertSql:
-      `INSERT INTO ${table} VALUES (${columns.map(() => '?').join(',')}) ` +
-      `ON CONFLICT (${keyColumns.join(', ')}) DO UPDATE SET ${updates.join(', ')}${pendingGuard}`,
+    // Positional, no column list: the column order of the table is binding. A row that meets an earlier
+    // one of the same statement is updated by it, as with one statement per row.
+    upsertSql: rows => `INSERT INTO ${table} VALUES ${Array.from({ length: rows }, () => row).join(',')} ${onConflict}`,
     deleteSql: `DELETE FROM ${table} WHERE ${keyColumns.map(c => `${c} = ?`).join(' AND ')}${pendingKeep}`,
   };
 }
@@ -110,10 +118,7 @@ export class TableWriterService {
         if (record['isDeleted'] === true) deletedKeys.push(key);
         else rows.push(rowOf(spec, record));
       }
-      const write = this.db.executeTransaction([
-        { sql: spec.upsertSql, rows },
-        { sql: spec.deleteSql, rows: deletedKeys },
-      ]);
+      const write = this.db.executeTransaction([...upsertBatches(spec, rows), { sql: spec.deleteSql, rows: deletedKeys }]);
       return this.keyedWrites.run(spec.table, keyValues, write).pipe(map((): WriteReport => ({ keys, unstorable })));
     });
   }
@@ -136,6 +141,20 @@ export class TableWriterService {
   hasPendingRows(spec: TableMapping): Observable<boolean> {
     return this.db.getData(`SELECT 1 AS PENDING FROM ${spec.table} WHERE SYNCED = ? LIMIT 1`, [0]).pipe(map(rows => rows.length > 0));
   }
+}
+
+/**
+ * The rows as upserts of as many rows each as SQLite binds values for, and one of the rest: the native
+ * side prepares and runs a statement per few hundred rows instead of one per row.
+ */
+export function upsertBatches(spec: TableMapping, rows: readonly (readonly SqlValue[])[]): SqlBatch[] {
+  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / spec.columns.length));
+  const full: SqlValue[][] = [];
+  let at = 0;
+  for (; at + perStatement <= rows.length; at += perStatement) full.push(rows.slice(at, at + perStatement).flat());
+  const batches: SqlBatch[] = [{ sql: spec.upsertSql(perStatement), rows: full }];
+  if (at < rows.length) batches.push({ sql: spec.upsertSql(rows.length - at), rows: [rows.slice(at).flat()] });
+  return batches;
 }
 
 /** The record as one row of the table, in column order; a plain loop, as this runs for every downloaded record. */
