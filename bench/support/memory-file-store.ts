@@ -1,4 +1,4 @@
-import { FileStore, FolderEntry } from '../src/app/platform/filesystem/file-store';
+import { FileStore, FolderEntry } from '../../src/app/platform/filesystem/file-store';
 
 /**
  * The phone's data folder in memory: files are kept by reference, so the store itself costs no copies. A

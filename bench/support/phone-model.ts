@@ -12,9 +12,9 @@ import { performance } from 'node:perf_hooks';
 import initSqlJs, { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import type { capSQLiteSet } from '@capacitor-community/sqlite';
 import { strFromU8 } from 'fflate';
-import type { NativeSqliteConnection, NativeSqliteDatabase } from '../src/app/platform/sqlite/native-sqlite-driver';
-import type { FileStore } from '../src/app/platform/filesystem/file-store';
-import type { SqlValue } from '../src/app/platform/sqlite/sql-types';
+import type { NativeSqliteConnection, NativeSqliteDatabase } from '../../src/app/platform/sqlite/native-sqlite-driver';
+import type { FileStore } from '../../src/app/platform/filesystem/file-store';
+import type { SqlValue } from '../../src/app/platform/sqlite/sql-types';
 
 /** The latency of one crossing of the bridge, there and back, unless a run sets another. */
 export const DEFAULT_CROSSING_MS = 5;

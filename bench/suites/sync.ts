@@ -7,41 +7,41 @@
 // test server in a child process, speaking HTTP on loopback: on a phone the server is remote, and its work
 // is not the phone's, so the measured process holds only the app's work (the bench's own server only picks
 // the records; the baselines are unchanged). For the same reason the requests leave from a network thread
-// (bench/network-thread.ts), as a WebView's do: the app's thread reads and parses the answers' bytes. Try it alone: `node --expose-gc --import tsx bench/sync.ts [--quick]`.
-import './ui-toolkit-stub';
+// (bench/support/network-thread.ts), as a WebView's do: the app's thread reads and parses the answers' bytes. Try it alone: `node --expose-gc --import tsx bench/suites/sync.ts [--quick]`.
+import '../support/ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { EnvironmentInjector, ErrorHandler, Provider } from '@angular/core';
 import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { defer, firstValueFrom, of } from 'rxjs';
-import { ARCHIVE_READER } from '../src/app/platform/archive-reader/archive-reader';
-import { PIECE_BYTES } from '../src/app/platform/archive-reader/zip-archive';
-import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
-import { NETWORK_STATUS } from '../src/app/platform/network/network-status';
-import { DataService } from '../src/app/services/app/data.service';
-import { EventsService } from '../src/app/services/app/events.service';
-import { KeyValueService } from '../src/app/platform/key-value/key-value.service';
-import { PlatformService } from '../src/app/platform/shell/platform.service';
-import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { TableWriterService, rowOf } from '../src/app/services/storage/table-writer.service';
-import { DownloadManagerService } from '../src/app/services/sync/download-manager.service';
-import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
-import { plannedSteps } from '../src/app/services/sync/download-plan';
-import { MemoryKeyValueService } from '../src/testing/memory-key-value.service';
-import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
-import { entityArchive } from '../test-server/archives';
+import { ARCHIVE_READER } from '../../src/app/platform/archive-reader/archive-reader';
+import { PIECE_BYTES } from '../../src/app/platform/archive-reader/zip-archive';
+import { FILE_STORE } from '../../src/app/platform/filesystem/file-store';
+import { NETWORK_STATUS } from '../../src/app/platform/network/network-status';
+import { DataService } from '../../src/app/services/app/data.service';
+import { EventsService } from '../../src/app/services/app/events.service';
+import { KeyValueService } from '../../src/app/platform/key-value/key-value.service';
+import { PlatformService } from '../../src/app/platform/shell/platform.service';
+import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
+import { TableWriterService, rowOf } from '../../src/app/services/storage/table-writer.service';
+import { DownloadManagerService } from '../../src/app/services/sync/download-manager.service';
+import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
+import { plannedSteps } from '../../src/app/services/sync/download-plan';
+import { MemoryKeyValueService } from '../../src/testing/memory-key-value.service';
+import { nodeArchiveReader, stopNodeArchiveReader } from '../../src/testing/node-archive-reader';
+import { entityArchive } from '../../test-server/archives';
 import { zipSync } from 'fflate';
-import { keptEngine } from './kept-engine';
-import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
-import { RecordList } from '../test-server/entity-store';
-import { startTestServer } from '../test-server/server';
-import { userSettings } from '../test-server/users';
-import { Figure } from './figures';
-import { MemoryFileStore } from './memory-file-store';
-import { installNetworkThread } from './network-thread';
-import { startRemoteServer } from './remote-server';
-import { ENTITIES, selectRecords } from './territory-changes';
+import { keptEngine } from '../support/kept-engine';
+import { ListEntityKey, ServerRecord, entityDef } from '../../test-server/entities';
+import { RecordList } from '../../test-server/entity-store';
+import { startTestServer } from '../../test-server/server';
+import { userSettings } from '../../test-server/users';
+import { Figure } from '../support/figures';
+import { MemoryFileStore } from '../support/memory-file-store';
+import { installNetworkThread } from '../support/network-thread';
+import { startRemoteServer } from '../support/remote-server';
+import { ENTITIES, selectRecords } from '../support/territory-changes';
 import { benchInjector } from './queries';
 
 const MIB = 1024 * 1024;

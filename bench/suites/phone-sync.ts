@@ -1,21 +1,21 @@
 // The first and a later sync on the phone's road: the sync bench's phone client with its database on the
 // real `NativeSqliteDriver` and its file store behind the bridge, both played by the bridge-cost model
-// (bench/phone-model.ts). Try it alone: `node --expose-gc --import tsx bench/phone-sync.ts [--quick] [--crossing-ms=5]`.
-import './ui-toolkit-stub';
+// (bench/support/phone-model.ts). Try it alone: `node --expose-gc --import tsx bench/suites/phone-sync.ts [--quick] [--crossing-ms=5]`.
+import '../support/ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
-import { FILE_STORE } from '../src/app/platform/filesystem/file-store';
-import { NativeSqliteDriver } from '../src/app/platform/sqlite/native-sqlite-driver';
-import { SQL_DRIVER } from '../src/app/platform/sqlite/platform-sql-driver';
-import { SyncOutcome } from '../src/app/services/sync/sync-outcome';
-import { nodeArchiveReader, stopNodeArchiveReader } from '../src/testing/node-archive-reader';
-import { startTestServer } from '../test-server/server';
-import { userSettings } from '../test-server/users';
-import { Figure } from './figures';
-import { MemoryFileStore } from './memory-file-store';
-import { Bridge, ModelSqliteConnection, bridgedFileStore, crossingMs } from './phone-model';
+import { FILE_STORE } from '../../src/app/platform/filesystem/file-store';
+import { NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
+import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
+import { SyncOutcome } from '../../src/app/services/sync/sync-outcome';
+import { nodeArchiveReader, stopNodeArchiveReader } from '../../src/testing/node-archive-reader';
+import { startTestServer } from '../../test-server/server';
+import { userSettings } from '../../test-server/users';
+import { Figure } from '../support/figures';
+import { MemoryFileStore } from '../support/memory-file-store';
+import { Bridge, ModelSqliteConnection, bridgedFileStore, crossingMs } from '../support/phone-model';
 import { buildArchives, phoneClient } from './sync';
-import { changeTenth, selectRecords } from './territory-changes';
+import { changeTenth, selectRecords } from '../support/territory-changes';
 
 export async function runPhoneSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
   const server = await startTestServer({ seed: 1, size: 'large' });
