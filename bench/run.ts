@@ -64,8 +64,14 @@ function previousFigures(): Figure[] {
 }
 
 function printTable(figures: Figure[]): void {
-  const header = ['figure', 'value', 'unit', 'baseline'];
-  const rows = figures.map(f => [f.name, f.value.toFixed(2), f.unit, f.baseline === undefined ? '' : f.baseline.toFixed(2)]);
+  const header = ['figure', 'value', 'unit', 'baseline', 'rounds'];
+  const rows = figures.map(f => [
+    f.name,
+    f.value.toFixed(2),
+    f.unit,
+    f.baseline === undefined ? '' : f.baseline.toFixed(2),
+    f.min === undefined || f.max === undefined ? '' : `${f.min.toFixed(2)}-${f.max.toFixed(2)}`,
+  ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map(r => r[i].length)));
   for (const row of [header, ...rows]) {
     console.log(row.map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));

@@ -1,19 +1,20 @@
 // The bridge-cost model of the phone's road. On a phone every call to a native plugin crosses the
 // Capacitor bridge and back: its arguments go to the native side as JSON and its result comes back as
 // JSON. The model runs the app's real `NativeSqliteDriver` over a stand-in of the SQLite plugin's
-// connection API that executes on sql.js, and the file store's calls through a stand-in of the file
-// plugin. It counts each call as one crossing, which costs its JSON both ways (bytes as base64 text, as
-// the file plugin carries them) and then a fixed latency on top of the work. It leaves out the native
-// engine's own speed (sql.js stands for it, on the app's thread), the plugin's work beside the statement
-// (its row objects, SQLCipher's page decryption, the file system's writes to flash), the base64 decoding
-// of bytes read (their encoding is counted, on whichever side), and any contention of the bridge with
-// other plugins' calls.
+// connection API whose native side is sql.js on a worker thread (bench/support/model-native.worker.ts), and
+// the app's real file store over the stand-in of the file plugin (src/testing/native-filesystem.ts). It
+// counts each call as one crossing, which costs its JSON both ways (bytes as base64 text, as the file
+// plugin carries them) and then a fixed latency on top of the work, and counts the statements the SQLite
+// plugin's native side prepares and runs. It leaves out the native engine's own speed (sql.js stands for
+// it), the plugin's work beside the statement (its row objects, SQLCipher's page decryption, the file
+// system's writes to flash; the file stand-in's base64 decoding and disk calls run on the app's thread),
+// and any contention of the bridge with other plugins' calls.
 import { performance } from 'node:perf_hooks';
-import initSqlJs, { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
+import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { capSQLiteSet } from '@capacitor-community/sqlite';
-import { strFromU8 } from 'fflate';
+import { oneTaskEach } from '../../src/testing/message-tasks';
 import type { NativeSqliteConnection, NativeSqliteDatabase } from '../../src/app/platform/sqlite/native-sqlite-driver';
-import type { FileStore } from '../../src/app/platform/filesystem/file-store';
 import type { SqlValue } from '../../src/app/platform/sqlite/sql-types';
 
 /** The latency of one crossing of the bridge, there and back, unless a run sets another. */
@@ -33,6 +34,8 @@ export function crossingMs(argv: readonly string[]): number {
  */
 export class Bridge {
   crossings = 0;
+  /** Statements the SQLite plugin's native side prepared and ran. */
+  nativeStatements = 0;
 
   constructor(public latencyMs = DEFAULT_CROSSING_MS) {}
 
@@ -57,13 +60,64 @@ async function until(time: number): Promise<void> {
   while (performance.now() < time) await new Promise(resolve => setImmediate(resolve));
 }
 
-/** The SQLite plugin's connection manager over sql.js, as the driver sees it through the bridge: one database per name. */
+/** A call to the native side's worker, by database name. */
+export type ModelCall = { readonly id: number; readonly database: string } & (
+  | { readonly op: 'create' }
+  | { readonly op: 'run'; readonly sql: string }
+  | { readonly op: 'execute'; readonly statements: string }
+  | { readonly op: 'query'; readonly statement: string; readonly values: SqlValue[] }
+  | { readonly op: 'executeSet'; readonly set: capSQLiteSet[]; readonly transaction: boolean }
+);
+
+/** The worker's answer, with the count of native statements so far. */
+export type ModelReply = { readonly id: number; readonly statements: number } & ({ readonly answer: unknown } | { readonly error: string });
+
+type Unplaced<T> = T extends unknown ? Omit<T, 'id' | 'database'> : never;
+
+/** The native side on its worker thread, started at the first call; it does not keep the process alive. */
+class NativeSide {
+  private worker?: Worker;
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve(answer: unknown): void; reject(error: Error): void }>();
+
+  constructor(private readonly bridge: Bridge) {}
+
+  call<R>(database: string, call: Unplaced<ModelCall>): Promise<R> {
+    const worker = (this.worker ??= this.start());
+    const id = this.next++;
+    return new Promise<R>((resolve, reject) => {
+      this.waiting.set(id, { resolve: answer => resolve(answer as R), reject });
+      worker.postMessage({ id, database, ...call });
+    });
+  }
+
+  private start(): Worker {
+    const entry = resolve(__dirname, 'model-native.worker.ts');
+    const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
+    worker.unref();
+    worker.on(
+      'message',
+      oneTaskEach((reply: ModelReply) => {
+      this.bridge.nativeStatements = reply.statements;
+      const waiting = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if ('error' in reply) waiting?.reject(new Error(reply.error));
+      else waiting?.resolve(reply.answer);
+      }),
+    );
+    return worker;
+  }
+}
+
+/** The SQLite plugin's connection manager, as the driver sees it through the bridge: one database per name. */
 export class ModelSqliteConnection implements NativeSqliteConnection {
   private readonly databases = new Map<string, ModelSqliteDatabase>();
+  private readonly native: NativeSide;
   private secret = false;
-  private engine?: Promise<SqlJsStatic>;
 
-  constructor(readonly bridge: Bridge) {}
+  constructor(readonly bridge: Bridge) {
+    this.native = new NativeSide(bridge);
+  }
 
   isSecretStored() {
     return this.bridge.cross({}, () => ({ result: this.secret }));
@@ -85,10 +139,8 @@ export class ModelSqliteConnection implements NativeSqliteConnection {
   }
 
   async createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean) {
-    this.engine ??= initSqlJs();
-    const engine = await this.engine;
-    await this.bridge.cross({ database, encrypted, mode, version, readonly }, () => undefined);
-    const created = new ModelSqliteDatabase(this.bridge, new engine.Database());
+    await this.bridge.cross({ database, encrypted, mode, version, readonly }, () => this.native.call(database, { op: 'create' }));
+    const created = new ModelSqliteDatabase(this.bridge, (call: Unplaced<ModelCall>) => this.native.call(database, call));
     this.databases.set(database, created);
     return created;
   }
@@ -98,7 +150,7 @@ export class ModelSqliteConnection implements NativeSqliteConnection {
 class ModelSqliteDatabase implements NativeSqliteDatabase {
   constructor(
     private readonly bridge: Bridge,
-    private readonly db: Database,
+    private readonly native: <R>(call: Unplaced<ModelCall>) => Promise<R>,
   ) {}
 
   open() {
@@ -106,102 +158,43 @@ class ModelSqliteDatabase implements NativeSqliteDatabase {
   }
 
   execute(statements: string, transaction = true) {
-    return this.bridge.cross({ statements, transaction }, ({ statements }) => {
-      this.db.exec(statements);
-      return { changes: { changes: this.db.getRowsModified() } };
-    });
+    return this.bridge.cross({ statements, transaction }, ({ statements }) =>
+      this.native<{ changes: { changes: number } }>({ op: 'execute', statements }),
+    );
   }
 
   beginTransaction() {
-    return this.bridge.cross({}, () => this.changes('BEGIN'));
+    return this.run('BEGIN');
   }
 
   commitTransaction() {
-    return this.bridge.cross({}, () => this.changes('COMMIT'));
+    return this.run('COMMIT');
   }
 
   rollbackTransaction() {
-    return this.bridge.cross({}, () => this.changes('ROLLBACK'));
+    return this.run('ROLLBACK');
   }
 
   query(statement: string, values: SqlValue[] = []) {
-    return this.bridge.cross({ statement, values }, ({ statement, values }) => {
-      const prepared = this.db.prepare(statement);
-      try {
-        prepared.bind(values as BindParams);
-        const rows: Record<string, SqlValue>[] = [];
-        while (prepared.step()) rows.push(prepared.getAsObject() as Record<string, SqlValue>);
-        return { values: rows };
-      } finally {
-        prepared.free();
-      }
-    });
+    return this.bridge.cross({ statement, values }, args => this.native<{ values: Record<string, SqlValue>[] }>({ op: 'query', ...args }));
   }
 
   executeSet(set: capSQLiteSet[], transaction = true) {
-    return this.bridge.cross({ set, transaction }, ({ set, transaction }) => {
-      if (transaction) this.db.run('BEGIN');
-      // The native side prepares a statement once for its run of items.
-      let last: { sql: string; statement: Statement } | undefined;
-      try {
-        for (const { statement, values } of set) {
-          const sql = statement ?? '';
-          if (last?.sql !== sql) {
-            last?.statement.free();
-            last = { sql, statement: this.db.prepare(sql) };
-          }
-          last.statement.run((values ?? []) as BindParams);
-        }
-        if (transaction) this.db.run('COMMIT');
-        return { changes: { changes: this.db.getRowsModified() } };
-      } catch (error) {
-        if (transaction) this.db.run('ROLLBACK');
-        throw error;
-      } finally {
-        last?.statement.free();
-      }
-    });
+    return this.bridge.cross({ set, transaction }, args => this.native<{ changes: { changes: number } }>({ op: 'executeSet', ...args }));
   }
 
-  private changes(sql: string) {
-    this.db.run(sql);
-    return { changes: { changes: 0 } };
+  private run(sql: string) {
+    return this.bridge.cross({}, () => this.native<{ changes: { changes: number } }>({ op: 'run', sql }));
   }
 }
 
-/**
- * A file store whose every call crosses the bridge: bytes travel as base64 text, as the file plugin
- * takes and gives them, texts as they are. A call answering with an asynchronous sequence (pieces of a
- * file) crosses once to start it and once for each piece.
- */
-export function bridgedFileStore(bridge: Bridge, store: FileStore): FileStore {
-  return new Proxy(store, {
+/** A plugin whose every method call crosses the bridge: its options and its answer travel as JSON. */
+export function bridgedPlugin<T extends object>(bridge: Bridge, plugin: T): T {
+  return new Proxy(plugin, {
     get(target, name, receiver) {
       const member: unknown = Reflect.get(target, name, receiver);
       if (typeof member !== 'function') return member;
-      return (...args: unknown[]) => {
-        // The store keeps the app's own values by reference: the bridge is charged for their copies.
-        const own: unknown = member.apply(target, args);
-        if (isAsyncIterable(own)) return crossedPieces(bridge, args, own);
-        return bridge.cross(args.map(onTheBridge), async () => onTheBridge(await own)).then(() => own);
-      };
+      return (...args: unknown[]) => bridge.cross(args, received => member.apply(target, received));
     },
   });
-}
-
-async function* crossedPieces(bridge: Bridge, args: unknown[], pieces: AsyncIterable<unknown>): AsyncGenerator<unknown> {
-  await bridge.cross(args.map(onTheBridge), () => undefined);
-  for await (const piece of pieces) {
-    await bridge.cross({}, () => onTheBridge(piece));
-    yield piece;
-  }
-}
-
-function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
-  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
-}
-
-/** A value as it travels over the bridge: bytes as base64 text. */
-function onTheBridge(value: unknown): unknown {
-  return value instanceof Uint8Array ? btoa(strFromU8(value, true)) : value;
 }

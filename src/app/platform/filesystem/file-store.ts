@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { strFromU8, strToU8 } from 'fflate';
 import { PlatformService } from '../shell/platform.service';
+import { fromBase64, toBase64 } from './base64';
 
 /** One entry of a folder. `path` is relative to the store's base folder. */
 export interface FolderEntry {
@@ -126,10 +126,6 @@ export class CapacitorFileStore implements FileStore {
 }
 
 const bytesOf = async (data: string | Blob) => (typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer()));
-
-/** The plugin takes and gives bytes as base64 text. */
-const toBase64 = (data: Uint8Array) => btoa(strFromU8(data, true));
-const fromBase64 = (data: string) => strToU8(atob(data), true);
 
 export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE', {
   providedIn: 'root',

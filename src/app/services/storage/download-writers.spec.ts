@@ -10,7 +10,7 @@ import { SaveUserService } from './save-user.service';
 import { ServiceHistoryService } from './service-history.service';
 import { SqliteHelperService } from './sqlite-helper.service';
 import { SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
-import { MAX_BOUND_VALUES, ServerRecord, TableMapping } from './table-writer.service';
+import { ServerRecord, TableMapping, rowsPerStatement } from './table-writer.service';
 
 async function setup(eventSource = 'tirn') {
   const injector = await createTestInjector();
@@ -87,7 +87,7 @@ describe('download writers', () => {
     const sent: SqlBatch[] = [];
     const transaction = db.executeTransaction.bind(db);
     db.executeTransaction = batches => (sent.push(...batches), transaction(batches));
-    const perStatement = Math.floor(MAX_BOUND_VALUES / DownloadTables.customers.columns.length);
+    const perStatement = rowsPerStatement(DownloadTables.customers);
     const records = Array.from({ length: 2 * perStatement + 3 }, (_, i) => ({ customer_id: `C${i}`, city: `City ${i}` }));
     await write(injector, 'customers', [...records, { customer_id: 'C1', city: 'Later' }]);
     const upserts = sent.filter(batch => batch.sql.startsWith('INSERT'));

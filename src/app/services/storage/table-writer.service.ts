@@ -29,6 +29,13 @@ export interface TableMapping {
  */
 export const MAX_BOUND_VALUES = 32_766;
 
+/**
+ * Rows of one upsert statement, within the bound values' limit: on sql.js a statement of about 200 rows
+ * stores a row fastest (a statement of a thousand is slower again), and the native side prepares one
+ * statement for as many rows.
+ */
+export const ROWS_PER_STATEMENT = 200;
+
 export function defineTable(
   table: string,
   columns: TableMapping['columns'],
@@ -144,17 +151,22 @@ export class TableWriterService {
 }
 
 /**
- * The rows as upserts of as many rows each as SQLite binds values for, and one of the rest: the native
- * side prepares and runs a statement per few hundred rows instead of one per row.
+ * The rows as upserts of `rowsPerStatement` rows each, and one of the rest: the native side prepares and
+ * runs a statement per few hundred rows instead of one per row.
  */
 export function upsertBatches(spec: TableMapping, rows: readonly (readonly SqlValue[])[]): SqlBatch[] {
-  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / spec.columns.length));
+  const perStatement = rowsPerStatement(spec);
   const full: SqlValue[][] = [];
   let at = 0;
   for (; at + perStatement <= rows.length; at += perStatement) full.push(rows.slice(at, at + perStatement).flat());
   const batches: SqlBatch[] = [{ sql: spec.upsertSql(perStatement), rows: full }];
   if (at < rows.length) batches.push({ sql: spec.upsertSql(rows.length - at), rows: [rows.slice(at).flat()] });
   return batches;
+}
+
+/** Rows of one upsert statement of the table. */
+export function rowsPerStatement(spec: TableMapping): number {
+  return Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_VALUES / spec.columns.length)));
 }
 
 /** The record as one row of the table, in column order; a plain loop, as this runs for every downloaded record. */
