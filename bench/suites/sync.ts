@@ -19,6 +19,7 @@ import { RecordList } from '../../test-server/entity-store';
 import { startTestServer } from '../../test-server/server';
 import { userSettings } from '../../test-server/users';
 import { Figure } from '../support/figures';
+import { firstSyncFloors } from '../support/first-sync-floors';
 import { Measured, gc, measured, ofRounds } from '../support/measured';
 import { installNetworkThread } from '../support/network-thread';
 import { startRemoteServer } from '../support/remote-server';
@@ -69,6 +70,9 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
         `index build ${done.first.asideMs.toFixed(0)} ms`);
     }
     const rows = await client!.rowCount();
+    const floors = firstSyncFloors(archives.values());
+    console.log(`first sync: ${rows} rows; at the least, on the app's thread, the file store's base64 of the archives and the ` +
+      `${floors.unpackedMib.toFixed(0)} MiB unpacked both ways ${floors.fileStoreSeconds.toFixed(2)} s, parsing the records ${floors.parseSeconds.toFixed(2)} s`);
     const later = await laterRounds(client!, address, remote.changeTenth, lists);
     client!.close();
 
@@ -83,6 +87,16 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       { name: 'sync.first.peak_mib', value: rounds[0].first.peakMib, unit: 'MiB', baseline: rounds[0].baseline.peakMib },
       ofRounds('sync.first.longest_task_ms', rounds.map(r => r.first.longestTaskMs), 'ms'),
       ofRounds('sync.first.index_build_ms', rounds.map(r => r.first.asideMs), 'ms'),
+      // The floors of the ratio: the file store's base64 both ways and the parsing of the records are the
+      // app's thread's whatever overlaps them; the baseline does neither.
+      { name: 'sync.first.file_store_seconds', value: floors.fileStoreSeconds, unit: 's' },
+      { name: 'sync.first.parse_seconds', value: floors.parseSeconds, unit: 's' },
+      {
+        name: 'sync.first.floor_ratio',
+        value: (median(r => r.baseline.result) + floors.fileStoreSeconds + floors.parseSeconds) / median(r => r.baseline.result),
+        unit: 'x',
+        baseline: 1,
+      },
       ...later,
     ];
   } finally {

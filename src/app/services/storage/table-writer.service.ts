@@ -156,12 +156,24 @@ export class TableWriterService {
  */
 export function upsertBatches(spec: TableMapping, rows: readonly (readonly SqlValue[])[]): SqlBatch[] {
   const perStatement = rowsPerStatement(spec);
-  const full: SqlValue[][] = [];
-  let at = 0;
-  for (; at + perStatement <= rows.length; at += perStatement) full.push(rows.slice(at, at + perStatement).flat());
-  const batches: SqlBatch[] = [{ sql: spec.upsertSql(perStatement), rows: full }];
-  if (at < rows.length) batches.push({ sql: spec.upsertSql(rows.length - at), rows: [rows.slice(at).flat()] });
+  const whole = rows.length - (rows.length % perStatement);
+  const batches: SqlBatch[] = [{ sql: spec.upsertSql(perStatement), rows: valuesOf(rows, 0, whole, perStatement) }];
+  if (whole < rows.length) batches.push({ sql: spec.upsertSql(rows.length - whole), rows: valuesOf(rows, whole, rows.length, rows.length - whole) });
   return batches;
+}
+
+/** The values of rows `from` to `to`, each `perStatement` rows as one list; plain loops, as this runs for every downloaded row. */
+function valuesOf(rows: readonly (readonly SqlValue[])[], from: number, to: number, perStatement: number): SqlValue[][] {
+  const lists: SqlValue[][] = [];
+  for (let at = from; at < to; at += perStatement) {
+    const values: SqlValue[] = [];
+    for (let r = at; r < at + perStatement; r++) {
+      const row = rows[r];
+      for (let c = 0; c < row.length; c++) values.push(row[c]);
+    }
+    lists.push(values);
+  }
+  return lists;
 }
 
 /** Rows of one upsert statement of the table. */

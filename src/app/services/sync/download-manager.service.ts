@@ -403,6 +403,7 @@ export class DownloadManagerService {
     if (records.length === 0) {
       const total = this.paging.isFirst ? Number(reply.content.meta?.total ?? 0) : this.paging.totalCount;
       if (ledger.received !== total) throw new MalformedAnswerError(label, `${ledger.received} of ${String(total)} records came`);
+      this.askNextStepAhead(paged);
       return of({ done: ledger.received, total: ledger.received });
     }
     this.getTotalCount(reply, step);

@@ -16,7 +16,7 @@ import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-arc
 const WRITE_BATCH = 2_000;
 
 /** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
-const PIECES_AHEAD = 8;
+const PIECES_AHEAD = 2;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
