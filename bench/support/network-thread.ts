@@ -32,12 +32,12 @@ export function installNetworkThread(): { restore(): Promise<void> } {
   worker.on(
     'message',
     oneTaskEach((answer: Answer) => {
-    const waiting = pending.get(answer.id);
-    pending.delete(answer.id);
-    if (!waiting) return;
-    if ('error' in answer) return waiting.reject(new TypeError(answer.error));
-    const empty = answer.status === 204 || answer.status === 304;
-    waiting.resolve(new Response(empty ? null : answer.bytes, { status: answer.status, statusText: answer.statusText, headers: answer.headers }));
+      const waiting = pending.get(answer.id);
+      pending.delete(answer.id);
+      if (!waiting) return;
+      if ('error' in answer) return waiting.reject(new TypeError(answer.error));
+      const empty = answer.status === 204 || answer.status === 304;
+      waiting.resolve(new Response(empty ? null : answer.bytes, { status: answer.status, statusText: answer.statusText, headers: answer.headers }));
     }),
   );
   const nodeFetch = globalThis.fetch;

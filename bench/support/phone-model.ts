@@ -74,7 +74,7 @@ export type ModelReply = { readonly id: number; readonly statements: number } & 
 
 type Unplaced<T> = T extends unknown ? Omit<T, 'id' | 'database'> : never;
 
-/** The native side on its worker thread, started at the first call; it does not keep the process alive. */
+/** The native side on its worker thread, started at the first call; it keeps the process alive only while a call waits. */
 class NativeSide {
   private worker?: Worker;
   private next = 0;
@@ -85,6 +85,8 @@ class NativeSide {
   call<R>(database: string, call: Unplaced<ModelCall>): Promise<R> {
     const worker = (this.worker ??= this.start());
     const id = this.next++;
+    // The thread holds the process only while a call waits for it.
+    if (this.waiting.size === 0) worker.ref();
     return new Promise<R>((resolve, reject) => {
       this.waiting.set(id, { resolve: answer => resolve(answer as R), reject });
       worker.postMessage({ id, database, ...call });
@@ -94,15 +96,15 @@ class NativeSide {
   private start(): Worker {
     const entry = resolve(__dirname, 'model-native.worker.ts');
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
-    worker.unref();
     worker.on(
       'message',
       oneTaskEach((reply: ModelReply) => {
-      this.bridge.nativeStatements = reply.statements;
-      const waiting = this.waiting.get(reply.id);
-      this.waiting.delete(reply.id);
-      if ('error' in reply) waiting?.reject(new Error(reply.error));
-      else waiting?.resolve(reply.answer);
+        this.bridge.nativeStatements = reply.statements;
+        const waiting = this.waiting.get(reply.id);
+        this.waiting.delete(reply.id);
+        if (this.waiting.size === 0) worker.unref();
+        if ('error' in reply) waiting?.reject(new Error(reply.error));
+        else waiting?.resolve(reply.answer);
       }),
     );
     return worker;
