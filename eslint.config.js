@@ -22,7 +22,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['bench/kept-engine.ts'],
+    files: ['bench/support/kept-engine.ts'],
     rules: {
       // The bench's engine subclass hands out the database it constructs.
       '@typescript-eslint/no-this-alias': ['error', { allowedNames: ['database'] }],

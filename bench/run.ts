@@ -1,11 +1,11 @@
 // Runs every benchmark, prints a table and writes bench/results.json.
 // `npm run bench -- --quick` runs the same at a tenth of the size; `--crossing-ms=N` sets the latency of
-// one crossing of the bridge in the phone's model (bench/phone-model.ts says what it counts).
+// one crossing of the bridge in the phone's model (bench/support/phone-model.ts says what it counts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Figure } from './figures';
+import { Figure } from './support/figures';
 
 const quick = process.argv.includes('--quick');
 const RESULTS = resolve(__dirname, 'results.json');
@@ -15,12 +15,12 @@ const only = argument('only');
 const figuresTo = argument('figures-to');
 
 const suites: Record<string, () => Promise<Figure[]>> = {
-  queries: async () => (await import('./queries')).runQueryBench({ quick }),
-  sync: async () => (await import('./sync')).runSyncBench({ quick }),
-  start: async () => (await import('./start')).runStartBench({ quick }),
-  screens: async () => (await import('./screens')).runScreenBench({ quick }),
-  'phone-queries': async () => (await import('./phone-queries')).runPhoneQueryBench({ quick }),
-  'phone-sync': async () => (await import('./phone-sync')).runPhoneSyncBench({ quick }),
+  queries: async () => (await import('./suites/queries')).runQueryBench({ quick }),
+  sync: async () => (await import('./suites/sync')).runSyncBench({ quick }),
+  start: async () => (await import('./suites/start')).runStartBench({ quick }),
+  screens: async () => (await import('./suites/screens')).runScreenBench({ quick }),
+  'phone-queries': async () => (await import('./suites/phone-queries')).runPhoneQueryBench({ quick }),
+  'phone-sync': async () => (await import('./suites/phone-sync')).runPhoneSyncBench({ quick }),
 };
 
 async function main(): Promise<void> {
@@ -64,8 +64,14 @@ function previousFigures(): Figure[] {
 }
 
 function printTable(figures: Figure[]): void {
-  const header = ['figure', 'value', 'unit', 'baseline'];
-  const rows = figures.map(f => [f.name, f.value.toFixed(2), f.unit, f.baseline === undefined ? '' : f.baseline.toFixed(2)]);
+  const header = ['figure', 'value', 'unit', 'baseline', 'rounds'];
+  const rows = figures.map(f => [
+    f.name,
+    f.value.toFixed(2),
+    f.unit,
+    f.baseline === undefined ? '' : f.baseline.toFixed(2),
+    f.min === undefined || f.max === undefined ? '' : `${f.min.toFixed(2)}-${f.max.toFixed(2)}`,
+  ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map(r => r[i].length)));
   for (const row of [header, ...rows]) {
     console.log(row.map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { ArchiveWorkerClient } from '../app/platform/archive-reader/archive-reader';
+import { oneTaskEach } from './message-tasks';
 
 let shared: ArchiveWorkerClient | undefined;
 let threads: Worker[] = [];
@@ -16,7 +17,7 @@ export function nodeArchiveReader(): ArchiveWorkerClient {
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
     worker.unref();
     threads.push(worker);
-    return { post: request => worker.postMessage(request), listen: handler => worker.on('message', handler) };
+    return { post: request => worker.postMessage(request), listen: handler => worker.on('message', oneTaskEach(handler)) };
   });
   return shared;
 }

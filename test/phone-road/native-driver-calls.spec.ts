@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NativeSqliteConnection, NativeSqliteDatabase, NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
-import { Bridge, ModelSqliteConnection } from '../../bench/phone-model';
+import { Bridge, ModelSqliteConnection } from '../../bench/support/phone-model';
 
 /** The driver over the bench's stand-in of the plugin, with every call to a database connection written down. */
 async function openDriver() {

@@ -29,7 +29,7 @@ export interface PieceParse {
 }
 
 /** Pieces asked for ahead of the one being taken: at most this many are in flight. */
-const PIECES_AHEAD = 8;
+const PIECES_AHEAD = 2;
 
 /** A worker as the client sees it: requests go in, replies come out. */
 export interface WorkerPort {

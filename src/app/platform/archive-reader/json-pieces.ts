@@ -8,8 +8,12 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
-/** Blanks JSON allows between values, and the bytes of a byte-order mark. */
-const BLANK = new Set([0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf]);
+/** The only blanks JSON allows between values: space, tab, line feed, carriage return. */
+const BLANK = new Set([0x20, 0x09, 0x0a, 0x0d]);
+/** Text holding something other than those blanks. */
+const NOT_BLANK = /[^ \t\n\r]/;
+/** A UTF-8 byte-order mark: skipped as an entry's first bytes, as files written on some systems begin with one. */
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
 /**
  * A JSON text that comes as pieces of its UTF-8 bytes, cut anywhere (inside a string, inside a character).
@@ -25,7 +29,10 @@ const BLANK = new Set([0x20, 0x09, 0x0a, 0x0d, 0xef, 0xbb, 0xbf]);
  * (Multi-byte characters never hold the bytes scanned for, so a cut inside one is seen by the decoder only.)
  */
 export class JsonPieceParser {
-  private readonly decoder = new TextDecoder();
+  // The decoder would drop a byte-order mark at the start of its text, which here is the text after "[".
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  /** Bytes of a leading byte-order mark matched so far, or -1 once the entry's start is past. */
+  private markMatched = 0;
   private form: 'unknown' | 'list' | 'value' | 'ended' = 'unknown';
   /** The text of the record being cut, and of any complete ones before it since the last cut. */
   private pending = '';
@@ -41,6 +48,7 @@ export class JsonPieceParser {
    * completed none. Fails on a list whose frame is broken.
    */
   push(piece: Uint8Array): string {
+    if (this.markMatched >= 0) piece = this.skipByteOrderMark(piece);
     let at = 0;
     if (this.form === 'unknown') {
       while (at < piece.length && BLANK.has(piece[at])) at++;
@@ -69,9 +77,30 @@ export class JsonPieceParser {
     return records;
   }
 
+  /**
+   * The piece without the part of a byte-order mark at the entry's very start; bytes that began like one
+   * but were not are given back.
+   */
+  private skipByteOrderMark(piece: Uint8Array): Uint8Array {
+    let at = 0;
+    while (at < piece.length && this.markMatched < BYTE_ORDER_MARK.length && piece[at] === BYTE_ORDER_MARK[this.markMatched]) {
+      at++;
+      this.markMatched++;
+    }
+    if (this.markMatched === BYTE_ORDER_MARK.length) {
+      this.markMatched = -1;
+      return piece.subarray(at);
+    }
+    if (at === piece.length) return piece.subarray(at);
+    const given = new Uint8Array([...BYTE_ORDER_MARK.slice(0, this.markMatched - at), ...piece]);
+    this.markMatched = -1;
+    return given;
+  }
+
   /** Fails when the text is cut short or is no JSON. */
   end(): ParsedEnd {
     if (this.form === 'ended') return { list: true };
+    if (this.markMatched > 0) throw new SyntaxError('The text is cut short');
     if (this.form === 'list') throw new SyntaxError('The list is cut short');
     const bytes = new Uint8Array(this.held.reduce((sum, piece) => sum + piece.length, 0));
     this.held.reduce((at, piece) => (bytes.set(piece, at), at + piece.length), 0);
@@ -132,7 +161,7 @@ export class JsonPieceParser {
 
   /** Records, comma-separated, up to a cut or the list's end; a blank stretch is a missing record unless the list is empty. */
   private parse(text: string, last: boolean): string {
-    if (!/\S/.test(text)) {
+    if (!NOT_BLANK.test(text)) {
       if (last && !this.gave) return '';
       throw new SyntaxError('A record is missing between commas');
     }

@@ -46,7 +46,7 @@ describe('readJsonEntries', () => {
     ['deflated', 6],
     ['stored', 0],
   ] as const)('gives a large %s entry in pieces that join to its text', (_, level) => {
-    const text = JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i, name: `é-${i}` })));
+    const text = JSON.stringify(Array.from({ length: 120_000 }, (_, i) => ({ id: i, name: `é-${i}` })));
     const [entry] = readJsonEntries(zipSync({ 'a.json': strToU8(text) }, { level }));
     const pieces = [...entry];
     expect(pieces.length).toBeGreaterThan(2);

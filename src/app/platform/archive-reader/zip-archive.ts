@@ -29,7 +29,7 @@ const DEFLATED = 8;
 /** Compressed input fed to the inflater at a time: at most about a thousand times this comes out per step. */
 const INFLATE_SLICE = 16 * 1024;
 /** Unpacked bytes per piece of an entry: what is in flight at a time, not the whole entry. */
-export const PIECE_BYTES = 256 * 1024;
+export const PIECE_BYTES = 1024 * 1024;
 
 interface DirectoryEntry {
   readonly name: string;

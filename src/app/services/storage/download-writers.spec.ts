@@ -9,8 +9,8 @@ import { DownloadStepsService } from '../sync/download-steps.service';
 import { SaveUserService } from './save-user.service';
 import { ServiceHistoryService } from './service-history.service';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
-import { ServerRecord, TableMapping } from './table-writer.service';
+import { SqlBatch, SqlRow, SqlValue } from '../../platform/sqlite/sql-types';
+import { ServerRecord, TableMapping, rowsPerStatement } from './table-writer.service';
 
 async function setup(eventSource = 'tirn') {
   const injector = await createTestInjector();
@@ -80,6 +80,24 @@ describe('download writers', () => {
       { customer_id: 'C3', isDeleted: true },
     ]);
     expect(await rows('CUSTOMERS')).toMatchObject([{ CUSTOMER_ID: 'C1', CITY: 'New' }]);
+  });
+
+  it('writes many records as statements of many rows, every value bound, the later record of a key winning across statements', async () => {
+    const { injector, db, rows } = await setup();
+    const sent: SqlBatch[] = [];
+    const transaction = db.executeTransaction.bind(db);
+    db.executeTransaction = batches => (sent.push(...batches), transaction(batches));
+    const perStatement = rowsPerStatement(DownloadTables.customers);
+    const records = Array.from({ length: 2 * perStatement + 3 }, (_, i) => ({ customer_id: `C${i}`, city: `City ${i}` }));
+    await write(injector, 'customers', [...records, { customer_id: 'C1', city: 'Later' }]);
+    const upserts = sent.filter(batch => batch.sql.startsWith('INSERT'));
+    expect(upserts.map(batch => batch.rows.map(values => values.length / DownloadTables.customers.columns.length))).toEqual([
+      [perStatement, perStatement],
+      [4],
+    ]);
+    expect(upserts.every(batch => !batch.sql.includes('City'))).toBe(true);
+    expect(await rows('CUSTOMERS', 'CITY LIKE ?', ['City %'])).toHaveLength(records.length - 1);
+    expect(await rows('CUSTOMERS', 'CUSTOMER_ID = ?', ['C1'])).toMatchObject([{ CITY: 'Later' }]);
   });
 
   it('deletes a repair option of one machine only, and an image by its option', async () => {

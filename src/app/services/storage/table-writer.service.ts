@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, switchMap, throwError } from 'rxjs';
 import { KeyedWrites } from './keyed-writes';
 import { SqliteHelperService } from './sqlite-helper.service';
-import { SqlValue } from '../../platform/sqlite/sql-types';
+import { SqlBatch, SqlValue } from '../../platform/sqlite/sql-types';
 
 /** One JSON record as the REST server sends it. */
 export type ServerRecord = Readonly<Record<string, unknown>>;
@@ -18,9 +18,23 @@ export interface TableMapping {
   readonly key: readonly (readonly [column: string, field: string])[];
   /** Rows with SYNCED = 0 wait for upload; a download neither replaces nor deletes them. */
   readonly keepsPending: boolean;
-  readonly upsertSql: string;
+  /** The upsert of `rows` rows in one statement, each row's values bound in column order. */
+  readonly upsertSql: (rows: number) => string;
   readonly deleteSql: string;
 }
+
+/**
+ * Most values one statement may bind: SQLite's limit since 3.32 (SQLITE_MAX_VARIABLE_NUMBER), kept by
+ * sql.js and by the SQLCipher 4 builds of the phones' plugin.
+ */
+export const MAX_BOUND_VALUES = 32_766;
+
+/**
+ * Rows of one upsert statement, within the bound values' limit: on sql.js a statement of about 200 rows
+ * stores a row fastest (a statement of a thousand is slower again), and the native side prepares one
+ * statement for as many rows.
+ */
+export const ROWS_PER_STATEMENT = 200;
 
 export function defineTable(
   table: string,
@@ -32,15 +46,16 @@ export function defineTable(
   const updates = columns.filter(([column]) => !keyColumns.includes(column)).map(([column]) => `${column} = excluded.${column}`);
   const pendingGuard = keepsPending ? ` WHERE ${table}.SYNCED IS NOT 0` : '';
   const pendingKeep = keepsPending ? ' AND SYNCED IS NOT 0' : '';
+  const row = `(${columns.map(() => '?').join(',')})`;
+  const onConflict = `ON CONFLICT (${keyColumns.join(', ')}) DO UPDATE SET ${updates.join(', ')}${pendingGuard}`;
   return {
     table,
     columns,
     key,
     keepsPending,
-    // Positional, no column list: the column order of the table is binding.
-    upsertSql:
-      `INSERT INTO ${table} VALUES (${columns.map(() => '?').join(',')}) ` +
-      `ON CONFLICT (${keyColumns.join(', ')}) DO UPDATE SET ${updates.join(', ')}${pendingGuard}`,
+    // Positional, no column list: the column order of the table is binding. A row that meets an earlier
+    // one of the same statement is updated by it, as with one statement per row.
+    upsertSql: rows => `INSERT INTO ${table} VALUES ${Array.from({ length: rows }, () => row).join(',')} ${onConflict}`,
     deleteSql: `DELETE FROM ${table} WHERE ${keyColumns.map(c => `${c} = ?`).join(' AND ')}${pendingKeep}`,
   };
 }
@@ -110,10 +125,7 @@ export class TableWriterService {
         if (record['isDeleted'] === true) deletedKeys.push(key);
         else rows.push(rowOf(spec, record));
       }
-      const write = this.db.executeTransaction([
-        { sql: spec.upsertSql, rows },
-        { sql: spec.deleteSql, rows: deletedKeys },
-      ]);
+      const write = this.db.executeTransaction([...upsertBatches(spec, rows), { sql: spec.deleteSql, rows: deletedKeys }]);
       return this.keyedWrites.run(spec.table, keyValues, write).pipe(map((): WriteReport => ({ keys, unstorable })));
     });
   }
@@ -136,6 +148,37 @@ export class TableWriterService {
   hasPendingRows(spec: TableMapping): Observable<boolean> {
     return this.db.getData(`SELECT 1 AS PENDING FROM ${spec.table} WHERE SYNCED = ? LIMIT 1`, [0]).pipe(map(rows => rows.length > 0));
   }
+}
+
+/**
+ * The rows as upserts of `rowsPerStatement` rows each, and one of the rest: the native side prepares and
+ * runs a statement per few hundred rows instead of one per row.
+ */
+export function upsertBatches(spec: TableMapping, rows: readonly (readonly SqlValue[])[]): SqlBatch[] {
+  const perStatement = rowsPerStatement(spec);
+  const whole = rows.length - (rows.length % perStatement);
+  const batches: SqlBatch[] = [{ sql: spec.upsertSql(perStatement), rows: valuesOf(rows, 0, whole, perStatement) }];
+  if (whole < rows.length) batches.push({ sql: spec.upsertSql(rows.length - whole), rows: valuesOf(rows, whole, rows.length, rows.length - whole) });
+  return batches;
+}
+
+/** The values of rows `from` to `to`, each `perStatement` rows as one list; plain loops, as this runs for every downloaded row. */
+function valuesOf(rows: readonly (readonly SqlValue[])[], from: number, to: number, perStatement: number): SqlValue[][] {
+  const lists: SqlValue[][] = [];
+  for (let at = from; at < to; at += perStatement) {
+    const values: SqlValue[] = [];
+    for (let r = at; r < at + perStatement; r++) {
+      const row = rows[r];
+      for (let c = 0; c < row.length; c++) values.push(row[c]);
+    }
+    lists.push(values);
+  }
+  return lists;
+}
+
+/** Rows of one upsert statement of the table. */
+export function rowsPerStatement(spec: TableMapping): number {
+  return Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_VALUES / spec.columns.length)));
 }
 
 /** The record as one row of the table, in column order; a plain loop, as this runs for every downloaded record. */

@@ -76,6 +76,8 @@ interface PagedStep {
   readonly stamp: string | null;
   /** The next page's request, sent while the current page is written. */
   ahead?: RequestAhead<HttpResponse<unknown>>;
+  /** The run's next step and its stamp, whose first page is asked for while this step's last is written. */
+  readonly next?: { readonly step: DownloadStep; readonly stamp: string | null };
   /** Set while a "sync:repeat" for this step's next page is due; any other one is ignored. */
   awaitingRepeat: boolean;
 }
@@ -94,7 +96,11 @@ interface StampGroup {
 }
 
 interface ActiveRun {
+  /** The run's steps, in order. */
+  steps: readonly DownloadStep[];
   current?: DownloadStep;
+  /** The first page of the next step, asked for while the step before wrote its last. */
+  firstPageAhead?: { readonly step: DownloadStep; readonly request: RequestAhead<HttpResponse<unknown>> };
   group?: StampGroup;
   upload?: UploadReport;
   /** Steps left unstamped because some of their records could not be stored, with their step keys. */
@@ -152,7 +158,7 @@ export class DownloadManagerService {
   initDonwload(): void {
     if (this.run) return;
     if (!this.network.isOnline()) return this.offline();
-    this.run = { heldBack: [] };
+    this.run = { steps: [], heldBack: [] };
     if (this.isAndroid()) this.background.enable(syncNotice(this.translate));
     this.downloadinit().subscribe({
       complete: () => this.finishRun(),
@@ -236,7 +242,7 @@ export class DownloadManagerService {
    * server's time of its first answer; a failure stops the chain and leaves the failed step's stamp as it was.
    */
   private runSteps(road: Road): Observable<unknown> {
-    return defer(() => from(this.steps.stepsFor(this.session.getEventSource()))).pipe(
+    return defer(() => from((this.run!.steps = this.steps.stepsFor(this.session.getEventSource())))).pipe(
       concatMap(step =>
         this.openGroup(step, road).pipe(
           switchMap(group => {
@@ -311,13 +317,23 @@ export class DownloadManagerService {
 
   /**
    * A paged step: one page at a time, each written before "sync:repeat" asks for the next; the next
-   * page's request is on its way while a page is written (one ahead at most, taken in order).
+   * page's request is on its way while a page is written (one ahead at most, taken in order), and while
+   * the step's last page is written, the next step's first. The next step's stamp is read now: only the
+   * close of its own group changes it, which comes after it.
    */
   private pagedStep(step: DownloadStep, ledger: StepLedger): Observable<void> {
-    return this.saveUserService.getOfflineDownloadHistory(step.stampKey).pipe(
-      switchMap(stamp => {
+    const run = this.run!;
+    const nextStep = run.steps[run.steps.indexOf(step) + 1];
+    const noStamp = of(null);
+    const stampOf = (of?: DownloadStep) => (of ? this.saveUserService.getOfflineDownloadHistory(of.stampKey) : noStamp);
+    return stampOf(step).pipe(
+      switchMap(stamp => stampOf(nextStep).pipe(map(nextStamp => [stamp, nextStamp] as const))),
+      switchMap(([stamp, nextStamp]) => {
         const end = new AsyncSubject<void>();
-        this.paged = { step, ledger, end, stamp, awaitingRepeat: false };
+        const firstPage = run.firstPageAhead?.step === step ? run.firstPageAhead.request : undefined;
+        run.firstPageAhead = undefined;
+        const next = nextStep && { step: nextStep, stamp: nextStamp };
+        this.paged = { step, ledger, end, stamp, awaitingRepeat: false, ahead: firstPage, next };
         this.getPage();
         return end;
       }),
@@ -340,7 +356,7 @@ export class DownloadManagerService {
           paged.ledger.answered(response.headers.get('Date'));
           return this.validateJsonResponse(response.body, step.entity.label);
         }),
-        switchMap(reply => (step.singleObject ? this.writeObject(step, reply) : this.writePage(paged, reply))),
+        switchMap(reply => (step.singleObject ? this.writeObject(paged, reply) : this.writePage(paged, reply))),
       )
       .subscribe({
         next: stepEnd => {
@@ -355,16 +371,24 @@ export class DownloadManagerService {
       });
   }
 
-  private pageRequest({ step, stamp }: PagedStep, last: number, first: number): Observable<HttpResponse<unknown>> {
+  private pageRequest({ step, stamp }: Pick<PagedStep, 'step' | 'stamp'>, last: number, first: number): Observable<HttpResponse<unknown>> {
     return this.rest.getResponse<unknown>(step.entity.jsonUrl, stamp ? { updateTime: stamp } : undefined, last, first);
   }
 
-  /** Sends the request of the page after the current one, when the total says one is due. */
+  /**
+   * Sends the request of the page after the current one, when the total says one is due; after the
+   * step's last page, the request of the next step's first page, which that step takes when it starts.
+   */
   private askAhead(paged: PagedStep): void {
     const p = this.paging;
     const first = p.currentCount + p.limit;
-    if (p.isLast || p.totalCount <= first - 1) return;
-    paged.ahead = new RequestAhead(this.pageRequest(paged, p.range + p.limit, first));
+    if (!p.isLast && p.totalCount > first - 1) paged.ahead = new RequestAhead(this.pageRequest(paged, p.range + p.limit, first));
+    else this.askNextStepAhead(paged);
+  }
+
+  private askNextStepAhead({ next }: PagedStep): void {
+    if (!next || !this.run || this.run.firstPageAhead) return;
+    this.run.firstPageAhead = { step: next.step, request: new RequestAhead(this.pageRequest(next, next.step.pageSize, 1)) };
   }
 
   /**
@@ -380,6 +404,7 @@ export class DownloadManagerService {
     if (records.length === 0) {
       const total = this.paging.isFirst ? Number(reply.content.meta?.total ?? 0) : this.paging.totalCount;
       if (ledger.received !== total) throw new MalformedAnswerError(label, `${ledger.received} of ${String(total)} records came`);
+      this.askNextStepAhead(paged);
       return of({ done: ledger.received, total: ledger.received });
     }
     this.getTotalCount(reply, step);
@@ -395,8 +420,10 @@ export class DownloadManagerService {
     );
   }
 
-  private writeObject(step: DownloadStep, reply: Reply): Observable<StepEnd> {
+  private writeObject(paged: PagedStep, reply: Reply): Observable<StepEnd> {
+    const { step } = paged;
     const settings = reply.content.data;
+    this.askNextStepAhead(paged);
     const count = settings && typeof settings === 'object' && !Array.isArray(settings) ? 1 : 0;
     return step.write(settings).pipe(
       last(null, undefined),
@@ -476,6 +503,8 @@ export class DownloadManagerService {
 
   /** A stopping failure rules; else records that could not be stored; else a refused upload. */
   private finishRun(failure?: SyncOutcome): void {
+    // A first page asked for ahead of a step the run did not reach is dropped unwritten.
+    this.run?.firstPageAhead?.request.cancel();
     const upload = this.run?.upload;
     const heldBack = this.run?.heldBack ?? [];
     this.run = undefined;

@@ -5,6 +5,7 @@ import { ParsedEnd } from '../../platform/archive-reader/json-pieces';
 import { quiet } from '../../platform/archive-reader/quiet-promise';
 import { DownloadStep } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
+import { nextTask } from './next-task';
 import { StepLedger } from './step-ledger';
 import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-archive';
 
@@ -12,10 +13,10 @@ import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-arc
  * Records written in one transaction: memory for one batch only, and the batch's rows made and written on
  * the app's thread within a few milliseconds, so that the worker's parsed pieces come in between writes.
  */
-const WRITE_BATCH = 1_000;
+const WRITE_BATCH = 2_000;
 
 /** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
-const PIECES_AHEAD = 8;
+const PIECES_AHEAD = 2;
 
 /** One step of the first download on a phone: an entity's archive, transferred, unpacked and written. */
 @Injectable({ providedIn: 'root' })
@@ -88,6 +89,8 @@ export class ZipfileDownloaderService {
       ledger.add(await lastValueFrom(step.write(batch)));
       written.forEach(path => this.fileManager.removeFile(path));
       [batch, written] = [[], []];
+      // The pieces parsed ahead are taken at once: a batch per task.
+      await nextTask();
     };
     const pieces = this.getJSONdata(files);
     // An async generator answers its calls in turn: these run it ahead of the piece being written.

@@ -1,8 +1,8 @@
 import { ChildProcess, fork } from 'node:child_process';
 import { resolve } from 'node:path';
-import { ListEntityKey, ServerRecord } from '../test-server/entities';
-import { RecordList } from '../test-server/entity-store';
-import { TerritorySizeName } from '../test-server/territory';
+import { ListEntityKey, ServerRecord } from '../../test-server/entities';
+import { RecordList } from '../../test-server/entity-store';
+import { TerritorySizeName } from '../../test-server/territory';
 import { listOf } from './territory-changes';
 
 export interface RemoteServerOptions {

@@ -1,9 +1,9 @@
-// The test server of the later sync in a process of its own (bench/remote-server.ts starts it): it builds
+// The test server of the later sync in a process of its own (bench/support/remote-server.ts starts it): it builds
 // the same territory as the bench's own server and makes the same changes when told to. The download plan
 // that names the entities loads Angular's decorators, which want the compiler.
 import '@angular/compiler';
-import { ServerRecord } from '../test-server/entities';
-import { startTestServer } from '../test-server/server';
+import { ServerRecord } from '../../test-server/entities';
+import { startTestServer } from '../../test-server/server';
 import { RemoteServerOptions, RemoteServerReply } from './remote-server';
 import { changeTenth, selectRecords } from './territory-changes';
 

@@ -5,6 +5,9 @@ export interface Figure {
   unit: string;
   /** The same figure measured on the baseline in the same run, where one applies. */
   baseline?: number;
+  /** A figure of several rounds is their median; these are the rounds' least and greatest. */
+  min?: number;
+  max?: number;
 }
 
 /** Median and 95th percentile of a list of samples. */

@@ -1,6 +1,6 @@
-import { plannedSteps } from '../src/app/services/sync/download-plan';
-import { TableMapping } from '../src/app/services/storage/table-writer.service';
-import { ListEntityKey } from '../test-server/entities';
+import { plannedSteps } from '../../src/app/services/sync/download-plan';
+import { TableMapping } from '../../src/app/services/storage/table-writer.service';
+import { ListEntityKey } from '../../test-server/entities';
 
 /** A list entity of a download, its table, and the record fields the benches pick records by. */
 export interface BenchEntity {

@@ -7,11 +7,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/browser';
-import { startTestServer } from '../test-server/server';
-import { Figure, percentiles } from './figures';
+import { launchChromium } from '../../e2e/support/browser';
+import { startTestServer } from '../../test-server/server';
+import { Figure, percentiles } from '../support/figures';
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '../..');
 const APP_OUT = resolve(ROOT, 'dist/bench-app');
 const BARE_OUT = resolve(ROOT, 'dist/bench-bare');
 const FLOOR_OUT = resolve(ROOT, 'dist/bench-landing-floor');
@@ -80,8 +80,8 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
 /** The same at every size: `quick` changes nothing here, the start-up does not depend on the data. */
 export async function runStartBench(_opts: { quick: boolean }): Promise<Figure[]> {
   const app = build(ROOT, ['--configuration', 'production', '--output-path', APP_OUT], APP_OUT);
-  const bare = build(resolve(__dirname, 'bare-app'), ['--configuration', 'production'], BARE_OUT);
-  const floor = build(resolve(__dirname, 'landing-floor'), ['--configuration', 'production'], FLOOR_OUT);
+  const bare = build(resolve(ROOT, 'bench/bare-app'), ['--configuration', 'production'], BARE_OUT);
+  const floor = build(resolve(ROOT, 'bench/landing-floor'), ['--configuration', 'production'], FLOOR_OUT);
   const builds = [app, bare, floor];
   const servers = await Promise.all(builds.map(b => startTestServer({ staticDir: b.browserDir, serveDevToken: false })));
   const browser = await launchChromium();

@@ -1,23 +1,23 @@
 // What the equipment screens compute on top of their queries, over the large demo territory:
 // entering component details, one move of its service-timeline slider, the RVM profile's cards and
 // the first page of each RVM all-events list.
-// Try it alone: `npx tsx bench/screens.ts [--quick]`.
-import './ui-toolkit-stub';
+// Try it alone: `npx tsx bench/suites/screens.ts [--quick]`.
+import '../support/ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { EnvironmentInjector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { averageCostRange, currencyOf, PricedOption, priceAtHours, startingHours } from '../src/app/pages/customer/component-details/repair-option-costs';
-import { timelineOf } from '../src/app/pages/customer/component-details/service-timeline';
-import { isAllEventsList, isKindList, toggledStatus } from '../src/app/components/all-events-rules';
-import { DataService } from '../src/app/services/app/data.service';
-import { NetworkService } from '../src/app/services/app/network.service';
-import { EquipmentService } from '../src/app/services/data/equipment.service';
-import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
-import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { createTerritory } from '../test-server/territory';
-import { Figure, percentiles } from './figures';
+import { averageCostRange, currencyOf, PricedOption, priceAtHours, startingHours } from '../../src/app/pages/customer/component-details/repair-option-costs';
+import { timelineOf } from '../../src/app/pages/customer/component-details/service-timeline';
+import { isAllEventsList, isKindList, toggledStatus } from '../../src/app/components/all-events-rules';
+import { DataService } from '../../src/app/services/app/data.service';
+import { NetworkService } from '../../src/app/services/app/network.service';
+import { EquipmentService } from '../../src/app/services/data/equipment.service';
+import { RepairOptionsService } from '../../src/app/services/data/repair-options.service';
+import { RvmEventService } from '../../src/app/services/data/rvm-event.service';
+import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
+import { createTerritory } from '../../test-server/territory';
+import { Figure, percentiles } from '../support/figures';
 import { benchInjector, loadTerritory } from './queries';
 
 /** A slider move must fit in half a frame. */

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { oneTaskEach } from '../../src/testing/message-tasks';
 
 /** What the network thread sends back: an answer's status, headers and bytes, or why there is none. */
 type Answer =
@@ -28,14 +29,17 @@ export function installNetworkThread(): { restore(): Promise<void> } {
   worker.unref();
   const pending = new Map<number, { resolve(response: Response): void; reject(error: Error): void }>();
   let next = 0;
-  worker.on('message', (answer: Answer) => {
-    const waiting = pending.get(answer.id);
-    pending.delete(answer.id);
-    if (!waiting) return;
-    if ('error' in answer) return waiting.reject(new TypeError(answer.error));
-    const empty = answer.status === 204 || answer.status === 304;
-    waiting.resolve(new Response(empty ? null : answer.bytes, { status: answer.status, statusText: answer.statusText, headers: answer.headers }));
-  });
+  worker.on(
+    'message',
+    oneTaskEach((answer: Answer) => {
+      const waiting = pending.get(answer.id);
+      pending.delete(answer.id);
+      if (!waiting) return;
+      if ('error' in answer) return waiting.reject(new TypeError(answer.error));
+      const empty = answer.status === 204 || answer.status === 304;
+      waiting.resolve(new Response(empty ? null : answer.bytes, { status: answer.status, statusText: answer.statusText, headers: answer.headers }));
+    }),
+  );
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = (input, init = {}) => {
     if (typeof input !== 'string' || (init.body !== undefined && init.body !== null && typeof init.body !== 'string')) {

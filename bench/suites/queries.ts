@@ -1,7 +1,7 @@
 // The screens' lists and counts over the large demo territory, through the real data services:
 // timings with and without the screen indexes, and the query plans.
-// Try it alone: `npx tsx bench/queries.ts [--quick]`.
-import './ui-toolkit-stub';
+// Try it alone: `npx tsx bench/suites/queries.ts [--quick]`.
+import '../support/ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import {
@@ -17,35 +17,35 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
-import { keptEngine } from './kept-engine';
+import { keptEngine } from '../support/kept-engine';
 import { fork } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Observable, firstValueFrom, forkJoin } from 'rxjs';
-import { SQL_DRIVER } from '../src/app/platform/sqlite/platform-sql-driver';
-import { SqlJsDriver } from '../src/app/platform/sqlite/sqljs-driver';
-import { DataService } from '../src/app/services/app/data.service';
-import { NetworkService } from '../src/app/services/app/network.service';
-import { CustomerService } from '../src/app/services/data/customer.service';
-import { EquipmentService } from '../src/app/services/data/equipment.service';
-import { EventService } from '../src/app/services/data/event.service';
-import { EventStatusWriter } from '../src/app/services/data/event-status-writer';
-import { RepairOptionsService } from '../src/app/services/data/repair-options.service';
-import { RvmEventService } from '../src/app/services/data/rvm-event.service';
+import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
+import { SqlJsDriver } from '../../src/app/platform/sqlite/sqljs-driver';
+import { DataService } from '../../src/app/services/app/data.service';
+import { NetworkService } from '../../src/app/services/app/network.service';
+import { CustomerService } from '../../src/app/services/data/customer.service';
+import { EquipmentService } from '../../src/app/services/data/equipment.service';
+import { EventService } from '../../src/app/services/data/event.service';
+import { EventStatusWriter } from '../../src/app/services/data/event-status-writer';
+import { RepairOptionsService } from '../../src/app/services/data/repair-options.service';
+import { RvmEventService } from '../../src/app/services/data/rvm-event.service';
 import {
   EVENT_COLUMNS, EventKind, LONG_ENOUGH_SERIAL, MACHINE_COLUMNS, MODEL_NAMES, customerMachineMatch, eventsWithCustomer, matchingSerials,
-} from '../src/app/services/data/event-sql';
-import { WorkOrderService } from '../src/app/services/data/work-order.service';
-import { DatabaseSchema } from '../src/app/services/storage/database-schema';
-import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { benchEntities } from './downloaded-entities';
-import { SqlValue } from '../src/app/platform/sqlite/sql-types';
-import { SqlTable } from '../src/app/platform/sqlite/sql-table';
-import { TableMapping, TableWriterService } from '../src/app/services/storage/table-writer.service';
-import { ServerRecord } from '../test-server/entities';
-import { Territory, createTerritory } from '../test-server/territory';
-import { Figure, percentiles } from './figures';
+} from '../../src/app/services/data/event-sql';
+import { WorkOrderService } from '../../src/app/services/data/work-order.service';
+import { DatabaseSchema } from '../../src/app/services/storage/database-schema';
+import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
+import { benchEntities } from '../support/downloaded-entities';
+import { SqlValue } from '../../src/app/platform/sqlite/sql-types';
+import { SqlTable } from '../../src/app/platform/sqlite/sql-table';
+import { TableMapping, TableWriterService } from '../../src/app/services/storage/table-writer.service';
+import { ServerRecord } from '../../test-server/entities';
+import { Territory, createTerritory } from '../../test-server/territory';
+import { Figure, percentiles } from '../support/figures';
 
 /** Indexes of a part of their table's rows: a scan of one reads only those. */
 const PARTIAL_INDEXES = DatabaseSchema.indexScripts.filter(s => / WHERE /.test(s)).map(indexName);

@@ -1,22 +1,22 @@
 // The screens' reads and writes on the phone's road: the same data services over the real
-// `NativeSqliteDriver`, its plugin played by the bridge-cost model (bench/phone-model.ts).
-// Try it alone: `npx tsx bench/phone-queries.ts [--quick] [--crossing-ms=5]`.
-import './ui-toolkit-stub';
+// `NativeSqliteDriver`, its plugin played by the bridge-cost model (bench/support/phone-model.ts).
+// Try it alone: `npx tsx bench/suites/phone-queries.ts [--quick] [--crossing-ms=5]`.
+import '../support/ui-toolkit-stub';
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { EnvironmentInjector } from '@angular/core';
 import { firstValueFrom, forkJoin } from 'rxjs';
-import { NativeSqliteDriver } from '../src/app/platform/sqlite/native-sqlite-driver';
-import { SQL_DRIVER } from '../src/app/platform/sqlite/platform-sql-driver';
-import { DataService } from '../src/app/services/app/data.service';
-import { EVENT_COUNT_KEYS } from '../src/app/services/data/event-counts.service';
-import { EventService } from '../src/app/services/data/event.service';
-import { EventStatusWriter } from '../src/app/services/data/event-status-writer';
-import { RvmEventService } from '../src/app/services/data/rvm-event.service';
-import { SqliteHelperService } from '../src/app/services/storage/sqlite-helper.service';
-import { createTerritory } from '../test-server/territory';
-import { Figure, percentiles } from './figures';
-import { Bridge, ModelSqliteConnection, crossingMs } from './phone-model';
+import { NativeSqliteDriver } from '../../src/app/platform/sqlite/native-sqlite-driver';
+import { SQL_DRIVER } from '../../src/app/platform/sqlite/platform-sql-driver';
+import { DataService } from '../../src/app/services/app/data.service';
+import { EVENT_COUNT_KEYS } from '../../src/app/services/data/event-counts.service';
+import { EventService } from '../../src/app/services/data/event.service';
+import { EventStatusWriter } from '../../src/app/services/data/event-status-writer';
+import { RvmEventService } from '../../src/app/services/data/rvm-event.service';
+import { SqliteHelperService } from '../../src/app/services/storage/sqlite-helper.service';
+import { createTerritory } from '../../test-server/territory';
+import { Figure, percentiles } from '../support/figures';
+import { Bridge, ModelSqliteConnection, crossingMs } from '../support/phone-model';
 import { ScreenQuery, benchInjector, loadTerritory, queryProviders, reachedQueries, screenQueries } from './queries';
 import { Component, enterComponentDetails } from './screens';
 

@@ -1,8 +1,8 @@
 // The records the sync benches download and the changes a later sync brings, picked from a test server's
 // territory: the same in every process that starts a server of the same seed, size and day.
-import { ListEntityKey, ServerRecord, entityDef } from '../test-server/entities';
-import { RecordList } from '../test-server/entity-store';
-import { TestServer } from '../test-server/server';
+import { ListEntityKey, ServerRecord, entityDef } from '../../test-server/entities';
+import { RecordList } from '../../test-server/entity-store';
+import { TestServer } from '../../test-server/server';
 import { benchEntities } from './downloaded-entities';
 
 /** The entities of a TIRN first sync, their tables and the field naming their machine. */
