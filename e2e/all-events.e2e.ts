@@ -121,7 +121,8 @@ describe('the TIRN all-events lists', () => {
     expect(await upcoming.locator('ion-title').innerText()).toBe('UPCOMING');
     const eventId = await firstRowField(page, 'eventID');
     const serial = await firstRowField(page, 'equipmentSN');
-    state.addFault({ path: '/api/uploads/events', kind: 'delay', ms: 2000, once: true });
+    // The upload is held long enough that even a busy machine reads the stored row before its answer.
+    state.addFault({ path: '/api/uploads/events', kind: 'delay', ms: 6000, once: true });
     await lists.slideAndTap(upcoming.locator('app-event-row').first(), '.event-row__plan');
     await page.waitForURL('**/tabs/tabs/tab3');
     expect(await eventually(() => lists.savedEvent(page, 'EVENTS', eventId), e => e.status === 'PLANNED')).toEqual({ status: 'PLANNED', synced: 0 });

@@ -3,17 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import {
-  answerEventAction,
-  customerNames,
-  interceptDatabase,
-  openCustomer,
-  openCustomers,
-  pullToRefreshCustomers,
-  recordedAnalytics,
-  savedDatabase,
-  savedValue,
-  search,
-  slideAction,
+  answerEventAction, customerNames, interceptDatabase, openCustomer, openCustomers, openFirstCustomer, pullToRefreshCustomers, recordedAnalytics, savedDatabase, savedValue, search, slideAction,
 } from './support/customer-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
 import { lateAnswerGiven, listSettled } from './support/list-loads';
@@ -223,8 +213,7 @@ describe('Customers tab and customer page (TIRN)', () => {
 
   it('reports a failed list load with one "Error" alert, and the list loads again afterwards', async () => {
     const { context, page } = await openSignedIn(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     await page.locator('app-customer ion-segment-button', { hasText: 'Equipment' }).click();
     const rows = page.locator('app-equipment .machines__row');
     await rows.first().waitFor();

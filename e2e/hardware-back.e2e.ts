@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
-import { dismissPopupWithNote, openCustomer, openCustomers } from './support/customer-screens';
+import { dismissPopupWithNote, openFirstCustomer } from './support/customer-screens';
 import { noLoadingIndicator, openList, openNotifications, shownPage } from './support/event-lists';
 import { openPhoneWithHardwareBack, pressBack, shownAlerts, signedInWithHardwareBack } from './support/hardware-back';
 import { savedRowsWhen } from './support/in-app';
@@ -34,8 +34,7 @@ describe('the phone back button', () => {
 
   it('on a customer page inside the Customers tab goes back to the list; on the tab root asks once to close the app', async () => {
     const { context, page } = await signedInWithHardwareBack(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     await pressBack(page);
     expect(await afterBack(page, '/tabs/tabs/tab2', 'app-tab2')).toEqual({ path: '/tabs/tabs/tab2', alerts: [] });
     await page.locator('app-customer').waitFor({ state: 'detached' });
@@ -47,8 +46,7 @@ describe('the phone back button', () => {
 
   it('over the dismiss pop-up of a customer page does nothing: the pop-up stays, and its Cancel leaves the event as it was', async () => {
     const { context, page } = await signedInWithHardwareBack(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     const popup = await dismissPopupWithNote(page, 'sold the machine');
 
     await pressBack(page, 2);
@@ -89,8 +87,7 @@ describe('the phone back button', () => {
   it('on a top-level page over a tab returns to the tab, whose root then asks to close the app, with pages of other tabs kept below', async () => {
     const { context, page } = await signedInWithHardwareBack(app);
     // A customer page left open in the Customers tab: its back button stays in the document, hidden.
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     await openTab(page, 'Settings');
     await page.locator('ion-item', { hasText: 'Documentation' }).click();
     await page.waitForURL('**/documents');

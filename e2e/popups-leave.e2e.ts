@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
-import { dismissPopupWithNote, openCustomer, openCustomers, pullToRefreshCustomers } from './support/customer-screens';
+import { dismissPopupWithNote, openCustomer, openCustomers, openFirstCustomer, pullToRefreshCustomers } from './support/customer-screens';
 import { shownPage } from './support/event-lists';
 import { savedRowsWhen } from './support/in-app';
 import { openSignedIn, openTab, settledScreenshot, shownDocument, topAlert } from './support/journeys';
@@ -27,8 +27,7 @@ describe('a pop-up and the page that opened it', () => {
 
   it('DISMISS open on a Profile row, then the browser back: the pop-up closes without writing; the sync page has none under its question', async () => {
     const { context, page } = await openSignedIn(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     await dismissPopupWithNote(page, 'sold the machine');
 
     await page.goBack();

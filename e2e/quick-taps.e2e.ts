@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually, readFlag } from './support/browser';
-import { interceptDatabase, openCustomer, openCustomers, recordedAnalytics, savedDatabase, slideAction } from './support/customer-screens';
+import { interceptDatabase, openFirstCustomer, recordedAnalytics, savedDatabase, slideAction } from './support/customer-screens';
 import { machineWithOptions, openEquipmentList, profileEventRow, upcomingEventIds } from './support/equipment-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert, waitEnabled } from './support/journeys';
 import { doubleTap, sentRecords, serverEvent } from './support/uploads';
@@ -44,8 +44,7 @@ describe('a second tap in the same frame', () => {
 
   it('on DISMISS and NOTIFY of a Profile row opens one pop-up, and what was chosen is written and uploaded once', async () => {
     const { context, page } = await openSignedIn(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     const rows = page.locator('app-profile ion-item-sliding');
     await rows.first().waitFor();
     const before = await rows.count();
@@ -145,8 +144,7 @@ describe('a failed status write', () => {
 
   it('keeps the DISMISS pop-up open with its choice and typed note; DONE again writes, closes and uploads once', async () => {
     const { context, page } = await openSignedIn(app);
-    await openCustomers(page);
-    await openCustomer(page, String(app.server.state.snapshot('customers')[0]['contact_name']));
+    await openFirstCustomer(page, app.server.state);
     const rows = page.locator('app-profile ion-item-sliding');
     await rows.first().waitFor();
     const before = await rows.count();

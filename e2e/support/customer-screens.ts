@@ -3,6 +3,7 @@ import type { Database } from 'sql.js';
 import { eventually, readDatabaseImage, screenshot } from './browser';
 import { openTab, settledScreenshot } from './journeys';
 import { typeIntoSearch } from './list-loads';
+import type { TestServerState } from '../../test-server/server-state';
 
 /** The Customers tab with its first rows shown. */
 export async function openCustomers(page: Page): Promise<void> {
@@ -31,6 +32,12 @@ export async function openCustomer(page: Page, name: string): Promise<void> {
   await page.locator('app-tab2 .customers__row', { hasText: name }).first().click();
   await page.waitForURL('**/customer?**');
   await page.locator('app-customer ion-title', { hasText: name }).waitFor();
+}
+
+/** From the Customers tab, the page of the territory's first customer. */
+export async function openFirstCustomer(page: Page, state: TestServerState): Promise<void> {
+  await openCustomers(page);
+  await openCustomer(page, String(state.snapshot('customers')[0]['contact_name']));
 }
 
 /** Slides a row open and taps its action ("DISMISS" on the end side, "NOTIFY" on the start side). */
