@@ -76,7 +76,7 @@ export class ZipfileDownloaderService {
   }
 
   /**
-   * Writes the files' records in batches of about `WRITE_BATCH`, never holding more than a batch of records
+   * Writes the files' records in batches of `WRITE_BATCH` (the last of them fewer), never holding more than a batch of records
    * and the pieces in flight. Up to `PIECES_AHEAD` pieces are with the worker
    * while a batch is written. A file is removed once its last batch is stored; one whose content is not a
    * list (the user settings) is written on its own.
@@ -100,8 +100,11 @@ export class ZipfileDownloaderService {
         ahead.push(quiet(pieces.next()));
         const piece = sent.value;
         if ('records' in piece) {
-          for (const record of await piece.records) batch.push(record);
-          if (batch.length >= WRITE_BATCH) await flush();
+          // A piece may hold thousands of records: cut at the batch's size, a write stays a short task.
+          for (const record of await piece.records) {
+            batch.push(record);
+            if (batch.length === WRITE_BATCH) await flush();
+          }
           continue;
         }
         const end = await piece.end;
