@@ -152,12 +152,12 @@ async function laterRounds(
     ofRounds('sync.later.seconds', syncs.map(s => s.seconds), 's', baseline),
     ofRounds('sync.later.ratio', syncs.map((s, i) => s.seconds / baselines[i]), 'x', 1),
     ofRounds('sync.later.longest_task_ms', syncs.map(s => s.longestTaskMs), 'ms'),
-    // The floors of the ratio: the pages asked for and parsed one after the other cost the app time the bare
-    // writes do not; reading and parsing them is the part on the app's thread, which overlap cannot hide.
+    // The floor of the ratio: the next page is asked for while one is written, so the wait for the pages
+    // hides behind the writes; reading and parsing them is on the app's thread, which overlap cannot hide.
+    // The sync takes the longer of those writes with the parsing and the pages asked for one after the other.
     { name: 'sync.later.fetch_seconds', value: fetched.seconds, unit: 's' },
-    { name: 'sync.later.floor_ratio', value: (fetched.seconds + baseline) / baseline, unit: 'x', baseline: 1 },
     { name: 'sync.later.parse_seconds', value: fetched.parseSeconds, unit: 's' },
-    { name: 'sync.later.parse_floor_ratio', value: (fetched.parseSeconds + baseline) / baseline, unit: 'x', baseline: 1 },
+    { name: 'sync.later.floor_ratio', value: Math.max(fetched.seconds, baseline + fetched.parseSeconds) / baseline, unit: 'x', baseline: 1 },
   ];
 }
 
