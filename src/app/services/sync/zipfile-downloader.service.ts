@@ -13,7 +13,7 @@ import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-arc
  * Records written in one transaction: memory for one batch only, and the batch's rows made and written on
  * the app's thread within a few milliseconds, so that the worker's parsed pieces come in between writes.
  */
-const WRITE_BATCH = 2_000;
+export const WRITE_BATCH = 2_000;
 
 /** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
 const PIECES_AHEAD = 2;
