@@ -4,6 +4,7 @@ import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import * as lists from './support/event-lists';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { lateAnswerGiven, listSettled, typeIntoSearch } from './support/list-loads';
 
 const LIST = 'app-all-event-page';
 const KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL VISTREL'];
@@ -37,8 +38,8 @@ function firstRowField(page: Page, field: string): Promise<string> {
   );
 }
 
-async function search(page: Page, key: string): Promise<void> {
-  await lists.shownPage(page, LIST).locator('ion-searchbar input').fill(key);
+async function search(page: Page, key: string, until: 'debounced' | 'shown' = 'shown'): Promise<void> {
+  await typeIntoSearch(lists.shownPage(page, LIST).locator('ion-searchbar input'), key, until);
 }
 
 const localDay = (offsetDays: number) => {
@@ -170,27 +171,35 @@ describe('the TIRN all-events lists', () => {
         if (args[3] !== slowKey) return source;
         return new source.constructor(observer => {
           let inner: { unsubscribe(): void } | undefined;
-          const timer = setTimeout(() => (inner = source.subscribe(observer)), 2500);
+          const given = () => ((window as unknown as { lateAnswers?: number }).lateAnswers = 1);
+          const to = observer as { next(v: unknown): void; error(e: unknown): void; complete(): void };
+          const forward = { next: (v: unknown) => (to.next(v), given()), error: (e: unknown) => (to.error(e), given()), complete: () => to.complete() };
+          const timer = setTimeout(() => (inner = source.subscribe(forward)), 2500);
           return () => (clearTimeout(timer), inner?.unsubscribe());
         }) as Source;
       };
     }, [`${LIST}:not(.ion-page-hidden)`, oldKey] as const);
 
-    await search(page, oldKey);
-    await page.waitForTimeout(1700);
+    await search(page, oldKey, 'debounced');
+    // The old key's load has emptied the list; from now on every customer name it shows is recorded.
+    await eventually(() => list.locator('app-event-row').count(), n => n === 0);
+    type Recorder = { seenNames?: Set<string>; stopRecording?: () => void };
+    await page.evaluate(selector => {
+      const host = document.querySelector(selector)!;
+      const names = new Set<string>();
+      const record = () => host.querySelectorAll('.event-row__customer').forEach(e => names.add(e.textContent?.trim() ?? ''));
+      const observer = new MutationObserver(record);
+      observer.observe(host, { childList: true, subtree: true, characterData: true });
+      Object.assign(window, { seenNames: names, stopRecording: () => (observer.disconnect(), record()) });
+    }, `${LIST}:not(.ion-page-hidden)`);
     await search(page, newKey);
-    const seen = await page.evaluate(
-      selector =>
-        new Promise<string[]>(resolve => {
-          const host = document.querySelector(selector)!;
-          const names = new Set<string>();
-          const record = () => host.querySelectorAll('.event-row__customer').forEach(e => names.add(e.textContent?.trim() ?? ''));
-          const observer = new MutationObserver(record);
-          observer.observe(host, { childList: true, subtree: true, characterData: true });
-          setTimeout(() => (observer.disconnect(), record(), resolve([...names])), 5000);
-        }),
-      `${LIST}:not(.ion-page-hidden)`,
-    );
+    await lateAnswerGiven(page);
+    await listSettled(list);
+    const seen = await page.evaluate(() => {
+      const recorder = window as unknown as Recorder;
+      recorder.stopRecording!();
+      return [...recorder.seenNames!];
+    });
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every(name => name.includes(newKey))).toBe(true);
     expect((await rowTexts(page)).every(r => r.customer.includes(newKey))).toBe(true);
@@ -205,13 +214,14 @@ describe('the TIRN all-events lists', () => {
     await lists.runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRCCATEGORIES RENAME TO TGRC_AWAY');
     await search(page, 'a');
     expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed' });
-    await page.waitForTimeout(500);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await tapAlertButton(page, 'OK');
     await lists.runOnAppDatabase(page, `${LIST}:not(.ion-page-hidden)`, 'ALTER TABLE TGRC_AWAY RENAME TO TGRCCATEGORIES');
     await search(page, '');
     await eventually(() => list.locator('app-event-row').count(), n => n > 0);
     expect(await list.locator('app-event-row').count()).toBeGreaterThan(0);
+    // A second alert of the failure would have come by the time the next load is shown.
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 });

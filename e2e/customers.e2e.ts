@@ -16,6 +16,7 @@ import {
   slideAction,
 } from './support/customer-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { lateAnswerGiven, listSettled } from './support/list-loads';
 import { Topics } from '../src/app/services/app/bus-topics';
 
 /** Rows of the saved database for one query. */
@@ -174,15 +175,11 @@ describe('Customers tab and customer page (TIRN)', () => {
     expect(await shown()).toEqual(expected);
 
     // An equipment profile left after a status change asks the list to start again at its first page.
-    const restarted = await page.evaluate(async topic => {
-      type Equipment = { bus: { publish(t: typeof topic): void }; list: { items: unknown[]; loading: boolean } };
-      const ng = (window as unknown as { ng: { getComponent(e: Element): Equipment } }).ng;
-      const equipment = ng.getComponent(document.querySelector('app-equipment')!);
-      equipment.bus.publish(topic);
-      while (equipment.list.loading) await new Promise(r => setTimeout(r, 20));
-      return equipment.list.items.length;
-    }, Topics.refreshEquipmentList);
-    expect(restarted).toBe(30);
+    type Equipment = { bus: { publish(t: typeof Topics.refreshEquipmentList): void }; list: { items: unknown[] } };
+    type Ng = { ng: { getComponent(e: Element): Equipment } };
+    await page.evaluate(topic => (window as unknown as Ng).ng.getComponent(document.querySelector('app-equipment')!).bus.publish(topic), Topics.refreshEquipmentList);
+    await listSettled(page.locator('app-equipment'));
+    expect(await page.evaluate(() => (window as unknown as Ng).ng.getComponent(document.querySelector('app-equipment')!).list.items.length)).toBe(30);
 
     await page.locator('app-equipment ion-segment-button', { hasText: 'PLANNED' }).click();
     const planned = expected.filter(m => Number(m[4]) > 0);
@@ -235,13 +232,14 @@ describe('Customers tab and customer page (TIRN)', () => {
     await interceptDatabase(page, 'app-equipment', 'fail');
     await page.locator('app-equipment ion-segment-button', { hasText: 'PLANNED' }).click();
     expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed', buttons: ['OK'] });
-    await page.waitForTimeout(500);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await tapAlertButton(page, 'OK');
 
     await page.locator('app-equipment ion-segment-button', { hasText: 'ALL' }).click();
     await eventually(() => rows.count(), n => n === 30);
     expect(await rows.count()).toBe(30);
+    // A second alert of the failure would have come by the time the next load is shown.
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 
@@ -254,9 +252,10 @@ describe('Customers tab and customer page (TIRN)', () => {
 
     // The first search is answered late, after the second one.
     await interceptDatabase(page, 'app-tab2', 'slow');
-    await search(page, 'app-tab2', first);
+    await search(page, 'app-tab2', first, 'debounced');
     await search(page, 'app-tab2', second);
-    await page.waitForTimeout(3000);
+    await lateAnswerGiven(page);
+    await listSettled(page.locator('app-tab2'));
     const shown = await customerNames(page);
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every(name => name.toLowerCase().includes(second.toLowerCase()))).toBe(true);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import { goInApp, savedRows, savedRowsWhen } from './support/in-app';
+import { goInApp, pastAnyLateSave, savedRows, savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot, signIn, signInOnNewPhone, tapAlertButton, topAlert, waitForHome } from './support/journeys';
 
 const ACTIVE_SLIDE = () => (document.querySelector('swiper-container') as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex;
@@ -56,7 +56,7 @@ describe('equipment profile planning factors', () => {
     await openProfile(page, machine);
     await settledScreenshot(page, 'equipment-profile');
     await leaveForHome(page);
-    await new Promise(r => setTimeout(r, 1500));
+    await pastAnyLateSave(page);
     expect((await savedRows(page, equipmentRow))[0]['SYNCED']).toBe(1);
 
     await openProfile(page, machine);
@@ -162,7 +162,7 @@ describe('equipment profile side pages', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      await page.waitForFunction(() => !(document.querySelector('swiper-container') as unknown as { swiper: { animating: boolean } }).swiper.animating);
     };
     const visited = [await page.evaluate(ACTIVE_SLIDE)];
     for (let i = 0; i < 3; i++) {

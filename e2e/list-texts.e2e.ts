@@ -5,6 +5,7 @@ import { customerNames, interceptDatabase, openCustomer, openCustomers, screensh
 import * as lists from './support/event-lists';
 import { savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { typeIntoSearch } from './support/list-loads';
 
 /** Waits for the "Error" alert of a failed read, looks at the screen under it, and taps OK. */
 async function failedReadAlert(page: Page, shot: string): Promise<void> {
@@ -35,12 +36,11 @@ describe('list texts', () => {
     const list = await lists.openList(page, 'app-all-event-page', 'UNPLANNED');
     expect(await list.locator('app-event-row').count()).toBeGreaterThan(0);
     await interceptDatabase(page, 'app-all-event-page', 'fail', 'EVENTS', 'getTable');
-    await list.locator('ion-searchbar input').fill('Oil');
+    await typeIntoSearch(list.locator('ion-searchbar input'), 'Oil');
     await failedReadAlert(page, 'all-events-load-failed');
-    await page.waitForTimeout(500);
     expect([await list.locator('app-event-row').count(), await list.locator('.events__empty').count()]).toEqual([0, 0]);
 
-    await list.locator('ion-searchbar input').fill('no such event');
+    await typeIntoSearch(list.locator('ion-searchbar input'), 'no such event');
     await list.locator('.events__empty', { hasText: 'No Events Are Available' }).waitFor();
     await context.close();
   });

@@ -19,12 +19,16 @@ async function pushAddress(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** The landing page, alone, after whatever navigation the app was still to make has ended. */
+/**
+ * Where the app is once the navigation it was to make has ended: the landing page at its address with
+ * no signed-in page left (a guard's redirect and the removal of the pages left behind settle later).
+ */
 async function onLandingOnly(page: Page): Promise<{ path: string; signedInPages: number }> {
   await page.locator('#sign-in').waitFor();
-  await page.waitForTimeout(1500);
+  const read = async () => ({ path: new URL(page.url()).pathname, signedInPages: await page.locator(SIGNED_IN_PAGES).count() });
+  const shown = await eventually(read, s => s.path === '/landing' && s.signedInPages === 0);
   await noLoadingIndicator(page);
-  return { path: new URL(page.url()).pathname, signedInPages: await page.locator(SIGNED_IN_PAGES).count() };
+  return shown;
 }
 
 /** The event ids a shown list of RVM groups holds, read from its component (development build). */

@@ -6,6 +6,7 @@ import { answerEventAction, openCustomer, openCustomers, search, slideAction } f
 import { eventsWithOptions, openLevelDetails, selectRepair } from './support/equipment-screens';
 import { openList, openNotifications } from './support/event-lists';
 import { goInApp, savedRowsWhen } from './support/in-app';
+import { typeIntoSearch } from './support/list-loads';
 import { openSignedIn, openTab, settledScreenshot, signInOnNewPhone, waitEnabled } from './support/journeys';
 import { sentRecords } from './support/uploads';
 
@@ -62,11 +63,6 @@ interface SearchedList {
 
 const rowTexts = (list: SearchedList) => list.rows.evaluateAll(rows => rows.map(r => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
 
-async function typeAndWait(page: Page, list: SearchedList, text: string): Promise<void> {
-  await list.bar.fill(text);
-  // Past the bar's debounce: the load starts 1500 ms after the last keystroke.
-  await page.waitForTimeout(1700);
-}
 
 /**
  * Every odd text of the table into one bar: no alert, the rows the plain searches show, the empty text for
@@ -74,14 +70,14 @@ async function typeAndWait(page: Page, list: SearchedList, text: string): Promis
  */
 async function searchOddTexts(page: Page, list: SearchedList, shot: string): Promise<void> {
   const all = await eventually(() => rowTexts(list), rows => rows.length > 0);
-  await typeAndWait(page, list, MARK);
+  await typeIntoSearch(list.bar, MARK);
   const marked = await eventually(() => rowTexts(list), rows => rows.length > 0 && rows.every(r => r.includes(MARK)));
   expect(marked.length).toBeGreaterThan(0);
   expect(marked.every(r => r.includes(ODD))).toBe(true);
   const expected = { marked, all, none: [] };
 
   for (const [typed, shows] of SEARCHES) {
-    await typeAndWait(page, list, typed);
+    await typeIntoSearch(list.bar, typed);
     const rows = await eventually(() => rowTexts(list), r => r.join('\n') === expected[shows].join('\n'));
     expect(rows, `after "${typed.slice(0, 30)}"`).toEqual(expected[shows]);
     expect(await list.empty.isVisible(), `empty text after "${typed.slice(0, 30)}"`).toBe(shows === 'none');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import { REGULAR } from './support/equipment-screens';
-import { goInApp, savedRows, savedRowsWhen } from './support/in-app';
+import { goInApp, pastAnyLateSave, savedRows, savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot, signInOnNewPhone, tapAlertButton, waitForHome } from './support/journeys';
 
 type Row = Record<string, unknown>;
@@ -27,8 +27,6 @@ async function openProfile(page: Page, machine: Row): Promise<void> {
 async function leaveForHome(page: Page, host: string): Promise<void> {
   await goInApp(page, '/tabs/tabs/tab1');
   await page.locator(host).waitFor({ state: 'detached' });
-  // The write of changed factors, if any, settles and is saved.
-  await page.waitForTimeout(1500);
 }
 
 async function syncNow(page: Page): Promise<void> {
@@ -66,6 +64,7 @@ describe('equipment profile inputs', () => {
     }
     await settledScreenshot(page, 'actual-hours-refused');
     await leaveForHome(page, 'app-equipment-profile');
+    await pastAnyLateSave(page);
     expect(await savedRows(page, machineRow(machine['EQUIPMENT_SN']))).toMatchObject([{ SYNCED: 1 }]);
 
     await openProfile(page, machine);
@@ -97,6 +96,7 @@ describe('equipment profile inputs', () => {
     await page.locator('app-equipment-profile .ep-connection', { hasText: '2026-12-30 08:00' }).first().waitFor();
     await settledScreenshot(page, 'connected-machine-visited');
     await leaveForHome(page, 'app-equipment-profile');
+    await pastAnyLateSave(page);
     expect(await savedRows(page, machineRow(serial))).toMatchObject([{ SYNCED: 1 }]);
 
     await syncNow(page);

@@ -13,6 +13,7 @@ import {
   slideAction,
 } from './support/customer-screens';
 import { ANDROID_PHONE, openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { listSettled } from './support/list-loads';
 
 const RVM_TOKEN = 'rvm-user-development-token';
 
@@ -118,17 +119,19 @@ describe('RVM customer page', () => {
     await segment('Equipment');
     await segment('Profile');
     expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed' });
-    await page.waitForTimeout(500);
+    await listSettled(page.locator('app-rvm-profile'));
+    await eventually(() => page.locator('ion-loading').count(), n => n === 0);
     expect([await page.locator('ion-alert').count(), await page.locator('ion-loading').count()]).toEqual([1, 0]);
     await tapAlertButton(page, 'OK');
     // A failed load says nothing about having no events.
-    await page.waitForTimeout(300);
     expect([await card.count(), await page.locator('app-rvm-profile .events__empty').count()]).toEqual([0, 0]);
 
     await segment('Equipment');
     await segment('Profile');
     await eventually(() => card.count(), n => n === cards);
     expect(await card.count()).toBe(cards);
+    // A second alert of the failure would have come by the time the next load is shown.
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 

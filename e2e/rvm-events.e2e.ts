@@ -5,6 +5,7 @@ import { eventually } from './support/browser';
 import * as lists from './support/event-lists';
 import { categoryCounts, noLoadingIndicator, openNotifications, runOnAppDatabase, scrollToEnd, slideAndTap } from './support/event-lists';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
+import { listSettled } from './support/list-loads';
 
 const LIST = 'app-rvm-all-event-page';
 const KEYS = ['ALLEVENTS', 'UNPLANNED', 'PLANNED', 'DISMISSED', 'RECOMMENDED', 'NOTIFIED', 'KRB', 'ZUL VISTREL'];
@@ -116,7 +117,7 @@ describe('the RVM all-events lists', () => {
     await list.locator('ion-content').evaluate(content => (content as HTMLIonContentElement).scrollToBottom(0));
     expect(await topAlert(page)).toMatchObject({ header: 'Error', message: 'Database execution failed', buttons: ['OK'] });
     await noLoadingIndicator(page);
-    await page.waitForTimeout(500);
+    await listSettled(list);
     expect(await page.locator('ion-alert').count()).toBe(1);
     expect(await cards.count()).toBe(20);
     await tapAlertButton(page, 'OK');
@@ -127,6 +128,8 @@ describe('the RVM all-events lists', () => {
     await eventually(() => cards.count(), n => n === 40);
     expect(await cards.count()).toBe(40);
     await noLoadingIndicator(page);
+    // A second alert of the failure would have come by the time the next page is shown.
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await context.close();
   });
 });

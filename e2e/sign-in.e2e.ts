@@ -120,6 +120,7 @@ describe('sign-in to Home', () => {
     });
     await page.goto(app.server.url);
     await signIn(page);
+    // The held tap shows nothing and asks for nothing: only a wait can show that no request goes out meanwhile.
     await page.waitForTimeout(500);
     expect(app.server.state.requests({ path: '/api/' })).toEqual([]);
 

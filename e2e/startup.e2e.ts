@@ -50,13 +50,15 @@ describe('app start-up in Chromium', () => {
 
     const alert = page.locator('ion-alert');
     await alert.waitFor();
-    await page.waitForTimeout(1000);
     expect(await alert.count()).toBe(1);
     expect(await alert.locator('.alert-title').innerText()).toBe('Error');
     expect(await alert.locator('.alert-message').innerText()).toBe('Database execution failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
+    // Nothing tells that the failed start-up has done all it will: only a wait past the image's save
+    // delay shows that no second alert comes and that no image is saved over the stored one.
     await page.waitForTimeout(1000);
+    expect(await alert.count()).toBe(0);
     expect(await readRawDatabaseImage(page)).toEqual(garbage);
     await context.close();
   });

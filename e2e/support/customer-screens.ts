@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Database } from 'sql.js';
 import { eventually, readDatabaseImage, screenshot } from './browser';
 import { openTab, settledScreenshot } from './journeys';
+import { typeIntoSearch } from './list-loads';
 
 /** The Customers tab with its first rows shown. */
 export async function openCustomers(page: Page): Promise<void> {
@@ -14,13 +15,15 @@ export function customerNames(page: Page): Promise<string[]> {
   return page.locator('app-tab2 .customers__name').allInnerTexts();
 }
 
-/** Types into the page's search bar (opening it first) and waits past the bar's debounce. */
-export async function search(page: Page, host: 'app-tab2' | 'app-customer', text: string): Promise<void> {
+/**
+ * Types into the page's search bar (opening it first) and waits until the bar's debounce has passed the
+ * text on and, with `until: 'shown'`, until the list shows the search's result.
+ */
+export async function search(page: Page, host: 'app-tab2' | 'app-customer', text: string, until: 'debounced' | 'shown' = 'shown'): Promise<void> {
   const bar = page.locator(`${host} ion-searchbar input`);
   if (!(await bar.isVisible())) await page.locator(`${host} ion-header ion-button[class*="search-button"]`).click();
   await bar.waitFor();
-  await bar.fill(text);
-  await page.waitForTimeout(1700);
+  await typeIntoSearch(bar, text, until);
 }
 
 /** Opens a customer from the Customers tab by its name. */
@@ -86,7 +89,7 @@ export async function savedValue(page: Page, sql: string, accept: (value: unknow
  * Makes the app's next database statement whose SQL holds `onlySqlWith` fail, or answer late, from
  * inside the running app: the development build exposes its components, and a list's data service
  * reaches the database helper. `read` is the helper's method the statement goes through (`getTable`
- * for the paged event lists, `set` for a write).
+ * for the paged event lists, `set` for a write). A late answer, once given, is counted (see `lateAnswerGiven` in `list-loads.ts`).
  */
 export async function interceptDatabase(
   page: Page,
@@ -112,7 +115,15 @@ export async function interceptDatabase(
         left--;
         if (how === 'fail') return real('SELECT * FROM NO_SUCH_TABLE', []);
         const answer = real(sql, params);
-        return new answer.constructor(subscriber => void setTimeout(() => answer.subscribe(subscriber), 2500));
+        const given = () => ((window as unknown as { lateAnswers?: number }).lateAnswers = ((window as unknown as { lateAnswers?: number }).lateAnswers ?? 0) + 1);
+        type Forward = { next(v: unknown): void; error(e: unknown): void; complete(): void };
+        return new answer.constructor(
+          subscriber =>
+            void setTimeout(() => {
+              const to = subscriber as Forward;
+              answer.subscribe({ next: (v: unknown) => (to.next(v), given()), error: (e: unknown) => (to.error(e), given()), complete: () => to.complete() });
+            }, 2500),
+        );
       };
     },
     [hostSelector, mode, onlySqlWith, read] as const,

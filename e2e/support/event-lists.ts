@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { eventually, readDatabaseImage } from './browser';
+import { listSettled, listState } from './list-loads';
 
 /** The page of this selector that is shown now (Ionic keeps the pages below it in the DOM, hidden). */
 export function shownPage(page: Page, selector: string): Locator {
@@ -32,20 +33,22 @@ export async function noLoadingIndicator(page: Page): Promise<void> {
 }
 
 /**
- * Scrolls a list page to its end again and again until no further page arrives; returns how many
+ * Scrolls a list page to its end again and again until its last page has come; returns how many
  * elements of `item` it then holds.
  */
 export async function scrollToEnd(page: Page, host: Locator, item: string): Promise<number> {
-  let count = -1;
-  for (let stable = 0; stable < 3; ) {
+  const rows = host.locator(item);
+  for (let scrolls = 0; ; scrolls++) {
+    if (scrolls === 200) throw new Error('The list never reported its last page');
+    const before = await rows.count();
     await host.locator('ion-content').evaluate(content => (content as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(700);
-    await noLoadingIndicator(page);
-    const now = await host.locator(item).count();
-    stable = now === count ? stable + 1 : 0;
-    count = now;
+    // The scroll asks for the next page unless the list has its last one; one that is not asked for is scrolled for again.
+    const state = await eventually(async () => ({ ...(await listState(host)), count: await rows.count() }), s => s.count > before || (s.complete && !s.loading), 5_000);
+    if (state.complete && !state.loading) break;
   }
-  return count;
+  await listSettled(host);
+  await noLoadingIndicator(page);
+  return rows.count();
 }
 
 /** Opens a row's slide buttons and taps one of them. */

@@ -30,3 +30,11 @@ export async function savedRows(page: Page, sql: string): Promise<Row[]> {
 export function savedRowsWhen(page: Page, sql: string, accept: (rows: Row[]) => boolean): Promise<Row[]> {
   return eventually(() => savedRows(page, sql), accept);
 }
+
+/**
+ * Lets a write the app might still make be saved, ahead of a check that it made none: nothing on the
+ * screen tells that no write is coming, so a wait past the image's save delay (400 ms) is the only way.
+ */
+export function pastAnyLateSave(page: Page): Promise<void> {
+  return page.waitForTimeout(1500);
+}
