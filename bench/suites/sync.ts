@@ -11,6 +11,7 @@
 // Try it alone: `node --expose-gc --import tsx bench/suites/sync.ts [--quick]`.
 import '../support/ui-toolkit-stub';
 import '@angular/compiler';
+import { fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { plannedSteps } from '../../src/app/services/sync/download-plan';
 import { stopNodeArchiveReader } from '../../src/testing/node-archive-reader';
@@ -31,15 +32,9 @@ const MIB = 1024 * 1024;
 const ROUNDS = 3;
 
 export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> {
-  const today = new Date();
-  const server = await startTestServer({ seed: 1, size: 'large', today });
-  const remote = await startRemoteServer({ seed: 1, size: 'large', today: today.toISOString(), devToken: server.state.devToken, quick: opts.quick });
-  const address = { url: remote.url, devToken: server.state.devToken };
-  const network = installNetworkThread();
+  const world = await syncWorld(opts.quick);
+  const { remote, address, lists, archives } = world;
   try {
-    const lists = selectRecords(server, opts.quick);
-    const user = server.state.users().find(u => u.token === server.state.devToken)!;
-    const archives = await buildArchives(lists, userSettings(user));
     const archiveBytes = [...archives.values()].reduce((sum, a) => sum + a.length, 0);
     console.log(`archives: ${(archiveBytes / MIB).toFixed(1)} MiB${opts.quick ? ' (a tenth of the machines and their records)' : ''}`);
     await warmUpWorkers();
@@ -75,6 +70,8 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       `${floors.unpackedMib.toFixed(0)} MiB unpacked both ways ${floors.fileStoreSeconds.toFixed(2)} s, parsing the records ${floors.parseSeconds.toFixed(2)} s`);
     const later = await laterRounds(client!, address, remote.changeTenth, lists);
     client!.close();
+    const peaks = { app: await freshPeak('app', opts.quick), baseline: await freshPeak('baseline', opts.quick) };
+    console.log(`peaks, each in a fresh process: first sync ${peaks.app.toFixed(0)} MiB, baseline ${peaks.baseline.toFixed(0)} MiB`);
 
     const median = (pick: (round: FirstRound) => number) => ofRounds('', rounds.map(pick), '').value;
     const firstSeconds = rounds.map(r => r.first.seconds);
@@ -83,8 +80,7 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       ofRounds('sync.first.rows_per_s', firstSeconds.map(s => rows / s), 'rows/s', rows / median(r => r.baseline.result)),
       ofRounds('sync.first.ratio', rounds.map(r => r.first.seconds / r.baseline.result), 'x', 1),
       ofRounds('sync.first.ratio_indexes_kept', rounds.map(r => r.first.seconds / r.kept.result), 'x', 1),
-      // Both peaks of the first round, which starts with no earlier round's memory.
-      { name: 'sync.first.peak_mib', value: rounds[0].first.peakMib, unit: 'MiB', baseline: rounds[0].baseline.peakMib },
+      { name: 'sync.first.peak_mib', value: peaks.app, unit: 'MiB', baseline: peaks.baseline },
       ofRounds('sync.first.longest_task_ms', rounds.map(r => r.first.longestTaskMs), 'ms'),
       ofRounds('sync.first.index_build_ms', rounds.map(r => r.first.asideMs), 'ms'),
       // The floors of the ratio: the file store's base64 both ways and the parsing of the records are the
@@ -100,10 +96,67 @@ export async function runSyncBench(opts: { quick: boolean }): Promise<Figure[]> 
       ...later,
     ];
   } finally {
-    await stopNodeArchiveReader();
-    await network.restore();
-    await remote.close();
-    await server.close();
+    await world.close();
+  }
+}
+
+/** The servers, the network thread and the archives of the large territory (a tenth of it when quick). */
+async function syncWorld(quick: boolean) {
+  const today = new Date();
+  const server = await startTestServer({ seed: 1, size: 'large', today });
+  const remote = await startRemoteServer({ seed: 1, size: 'large', today: today.toISOString(), devToken: server.state.devToken, quick });
+  const network = installNetworkThread();
+  const lists = selectRecords(server, quick);
+  const user = server.state.users().find(u => u.token === server.state.devToken)!;
+  const archives = await buildArchives(lists, userSettings(user));
+  return {
+    remote,
+    address: { url: remote.url, devToken: server.state.devToken } as ServerAddress,
+    lists,
+    archives,
+    async close() {
+      await stopNodeArchiveReader();
+      await network.restore();
+      await remote.close();
+      await server.close();
+    },
+  };
+}
+
+const PEAK_CHILD = '--peak-child';
+
+/**
+ * The peak of one first sync (`app`) or of its baseline, in a process of its own that has done nothing but
+ * the same setting up: in one process the later of the two would carry the memory the earlier one held,
+ * which stays in the resident size.
+ */
+function freshPeak(which: 'app' | 'baseline', quick: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = fork(__filename, [PEAK_CHILD, which, ...(quick ? ['--quick'] : [])], { execArgv: ['--expose-gc', '--import', 'tsx'], stdio: 'inherit' });
+    child.once('message', (peakMib: number) => resolve(peakMib));
+    child.once('exit', code => reject(new Error(`The ${which} peak's process ended (${code}) with no figure`)));
+  });
+}
+
+async function peakChild(which: string, quick: boolean): Promise<void> {
+  const world = await syncWorld(quick);
+  try {
+    await warmUpWorkers();
+    gc();
+    let peakMib: number;
+    if (which === 'app') {
+      const client = await phoneClient(world.address, world.archives);
+      gc();
+      const first = await measured(watch => client.sync(watch));
+      if (!first.result.ok) throw new Error(`The first sync failed: ${first.result.message}`);
+      peakMib = first.peakMib;
+      client.close();
+    } else {
+      peakMib = (await measuredFirstBaseline(world.lists, true)).peakMib;
+    }
+    process.send!(peakMib);
+  } finally {
+    await world.close();
   }
 }
 
@@ -152,12 +205,12 @@ async function laterRounds(
     ofRounds('sync.later.seconds', syncs.map(s => s.seconds), 's', baseline),
     ofRounds('sync.later.ratio', syncs.map((s, i) => s.seconds / baselines[i]), 'x', 1),
     ofRounds('sync.later.longest_task_ms', syncs.map(s => s.longestTaskMs), 'ms'),
-    // The floors of the ratio: the pages asked for and parsed one after the other cost the app time the bare
-    // writes do not; reading and parsing them is the part on the app's thread, which overlap cannot hide.
+    // The floor of the ratio: the next page is asked for while one is written, so the wait for the pages
+    // hides behind the writes; reading and parsing them is on the app's thread, which overlap cannot hide.
+    // The sync takes the longer of those writes with the parsing and the pages asked for one after the other.
     { name: 'sync.later.fetch_seconds', value: fetched.seconds, unit: 's' },
-    { name: 'sync.later.floor_ratio', value: (fetched.seconds + baseline) / baseline, unit: 'x', baseline: 1 },
     { name: 'sync.later.parse_seconds', value: fetched.parseSeconds, unit: 's' },
-    { name: 'sync.later.parse_floor_ratio', value: (fetched.parseSeconds + baseline) / baseline, unit: 'x', baseline: 1 },
+    { name: 'sync.later.floor_ratio', value: Math.max(fetched.seconds, baseline + fetched.parseSeconds) / baseline, unit: 'x', baseline: 1 },
   ];
 }
 
@@ -185,7 +238,15 @@ async function fetchChanges(server: ServerAddress, stamps: ReadonlyMap<string, s
   return { seconds: (performance.now() - start) / 1000, parseSeconds: parseMs / 1000 };
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv.includes(PEAK_CHILD)) {
+  peakChild(process.argv[process.argv.indexOf(PEAK_CHILD) + 1], process.argv.includes('--quick')).then(
+    () => process.exit(0),
+    error => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+} else if (require.main === module) {
   runSyncBench({ quick: process.argv.includes('--quick') })
     .then(figures => {
       for (const f of figures) console.log(`${f.name.padEnd(32)} ${f.value.toFixed(2).padStart(12)} ${f.unit}`);

@@ -92,8 +92,14 @@ export class JsonPieceParser {
       return piece.subarray(at);
     }
     if (at === piece.length) return piece.subarray(at);
-    const given = new Uint8Array([...BYTE_ORDER_MARK.slice(0, this.markMatched - at), ...piece]);
+    // Only bytes matched in earlier pieces are given back: a copy of the piece (the whole first piece of
+    // nearly every file) for none would cost more than the scan of it.
+    const earlier = this.markMatched - at;
     this.markMatched = -1;
+    if (earlier === 0) return piece;
+    const given = new Uint8Array(earlier + piece.length);
+    given.set(BYTE_ORDER_MARK.slice(0, earlier));
+    given.set(piece, earlier);
     return given;
   }
 

@@ -134,11 +134,15 @@ export class SqlJsDriver implements SqlDriver {
       query: async (sql, params = []) => rowsOf(this.table(db, sql, params)),
       table: async (sql, params = []) => this.table(db, sql, params),
       batch: async (sql, rows) => {
-        const statement = db.prepare(sql);
+        // A statement run for several lists of values (a first sync's upserts of many rows) comes again
+        // with the next batch: kept, it is not parsed and planned anew each time.
+        const kept = rows.length > 1;
+        const statement = kept ? this.prepared(db, sql) : db.prepare(sql);
         try {
           for (const row of rows) statement.run(row as SqlValue[] as BindParams);
         } finally {
-          statement.free();
+          if (kept) statement.reset();
+          else statement.free();
         }
       },
     };

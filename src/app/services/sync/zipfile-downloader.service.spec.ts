@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstValueFrom, throwError } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { strToU8, zipSync } from 'fflate';
 import { createTestInjector } from '../../../testing/test-injector';
 import { FILE_STORE, FileStore } from '../../platform/filesystem/file-store';
@@ -9,7 +9,7 @@ import { SqliteHelperService } from '../storage/sqlite-helper.service';
 import { DownloadStep, DownloadStepsService } from './download-steps.service';
 import { FileManagerService } from './file-manager.service';
 import { StepLedger } from './step-ledger';
-import { ZipfileDownloaderService } from './zipfile-downloader.service';
+import { WRITE_BATCH, ZipfileDownloaderService } from './zipfile-downloader.service';
 
 describe('writing an archive as it is unpacked', () => {
   it('stops the unpacking when a batch cannot be written', async () => {
@@ -42,6 +42,31 @@ describe('writing an archive as it is unpacked', () => {
     expect(unpackingEnded).toBe(true);
     // Files are unpacked and read ahead while up to 32 pieces are with the worker: a file here is one piece and its end.
     expect(unpacked.length).toBeLessThanOrEqual(20);
+  });
+
+  it('writes a piece of many records in batches of at most a batch each, every record once', async () => {
+    const records = Array.from({ length: 2 * WRITE_BATCH + 500 }, (_, i) => ({ i }));
+    const fileManager: Partial<FileManagerService> = {
+      async *unZipFile(): AsyncGenerator<string> {
+        yield 'events/1.json';
+      },
+      // A few records, then a piece of more than two batches.
+      async *readPieces() {
+        const bytes = strToU8(JSON.stringify(records));
+        yield bytes.subarray(0, 100);
+        yield bytes.subarray(100);
+      },
+      removeFile: () => undefined,
+    };
+    const injector = await createTestInjector([{ provide: FileManagerService, useValue: fileManager }]);
+    const batches: unknown[][] = [];
+    const write = (batch: unknown[]) => (batches.push(batch), of({ keys: [], unstorable: 0 }));
+    const step = { zip: { folder: 'events' }, write } as unknown as DownloadStep;
+
+    await firstValueFrom(injector.get(ZipfileDownloaderService).storeArchive(step, 'master/events.zip', new StepLedger(false)), { defaultValue: undefined });
+
+    expect(batches.map(batch => batch.length)).toEqual([WRITE_BATCH, WRITE_BATCH, 500]);
+    expect(batches.flat()).toEqual(records);
   });
 });
 

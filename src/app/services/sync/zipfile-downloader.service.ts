@@ -13,7 +13,7 @@ import { ArchiveError, PIECE_BYTES } from '../../platform/archive-reader/zip-arc
  * Records written in one transaction: memory for one batch only, and the batch's rows made and written on
  * the app's thread within a few milliseconds, so that the worker's parsed pieces come in between writes.
  */
-const WRITE_BATCH = 2_000;
+export const WRITE_BATCH = 2_000;
 
 /** Pieces sent to the worker ahead of the one whose records are taken: it parses while the app writes. */
 const PIECES_AHEAD = 2;
@@ -76,7 +76,7 @@ export class ZipfileDownloaderService {
   }
 
   /**
-   * Writes the files' records in batches of about `WRITE_BATCH`, never holding more than a batch of records
+   * Writes the files' records in batches of `WRITE_BATCH` (the last of them fewer), never holding more than a batch of records
    * and the pieces in flight. Up to `PIECES_AHEAD` pieces are with the worker
    * while a batch is written. A file is removed once its last batch is stored; one whose content is not a
    * list (the user settings) is written on its own.
@@ -100,8 +100,11 @@ export class ZipfileDownloaderService {
         ahead.push(quiet(pieces.next()));
         const piece = sent.value;
         if ('records' in piece) {
-          for (const record of await piece.records) batch.push(record);
-          if (batch.length >= WRITE_BATCH) await flush();
+          // A piece may hold thousands of records: cut at the batch's size, a write stays a short task.
+          for (const record of await piece.records) {
+            batch.push(record);
+            if (batch.length === WRITE_BATCH) await flush();
+          }
           continue;
         }
         const end = await piece.end;
