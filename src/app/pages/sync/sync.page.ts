@@ -7,7 +7,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../../services/app/app-constants';
 import { DataService } from '../../services/app/data.service';
 import { EventsService } from '../../services/app/events.service';
-import { MiscellaneousPopupsService } from '../../services/app/miscellaneous-popups.service';
 import { NetworkService } from '../../services/app/network.service';
 import { isTirnSource } from '../../services/storage/event-source';
 import { SyncOutcome } from '../../services/sync/sync-outcome';
@@ -50,7 +49,6 @@ export class SyncPage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly syncStart = inject(SyncStartService);
   private readonly alerts = inject(AlertController);
-  private readonly popups = inject(MiscellaneousPopupsService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -58,8 +56,6 @@ export class SyncPage implements OnInit {
   private entered = false;
 
   ngOnInit(): void {
-    // No pop-up of the pages behind stays over the sync, whatever road led here.
-    void this.popups.closeModals();
     this.username = this.session.getUsername() ?? '';
     this.on(Topics.syncProgress, ([label, done, total]) => this.onProgress(label, done, total));
     this.on(Topics.syncCompleted, ([outcome]) => this.onCompleted(outcome));

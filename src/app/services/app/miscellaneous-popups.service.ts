@@ -116,7 +116,7 @@ export class MiscellaneousPopupsService {
     if (await this.modals.getTop()) await this.modals.dismiss(data, role);
   }
 
-  /** Closes every modal page on the screen, none with its action: for a page left, a sign-out, the sync page. */
+  /** Closes every modal page on the screen, none with its action: for a page left (the sync page is one), a sign-out. */
   async closeModals(): Promise<void> {
     for (let top = await this.modals.getTop(); top; top = await this.modals.getTop()) {
       if (!(await top.dismiss(undefined, CLOSED_BY_NAVIGATION))) return;
