@@ -44,11 +44,11 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
   protected abstract readonly equipmentProfile: { url: string; flags: Record<string, unknown> };
 
   constructor() {
-    // A status written anywhere, by this view's pop-ups too: the list comes back with the key still in the search bar.
+    // A status written anywhere, by this view's pop-ups too, is read again here.
     inject(EventsService)
       .subscribe(Topics.eventStatusChanged)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void (this.searchKey ? this.getEventListOnLastIndex(this.searchKey, 0) : this.fetchUpcomingEvents()));
+      .subscribe(() => this.reload());
   }
 
   ngOnInit(): void {
@@ -62,6 +62,11 @@ export abstract class CustomerEventsView<T> implements OnInit, CustomerList {
     this.companyName = customer.contactname;
     this.customerId = customer.customerId;
     this.lastupdatedAt = lastUpdatedIso(customer.updatedAt);
+    this.reload();
+  }
+
+  /** The list again, with the key still in the search bar. */
+  private reload(): void {
     void (this.searchKey ? this.getEventListOnLastIndex(this.searchKey, 0) : this.fetchUpcomingEvents());
   }
 
