@@ -67,9 +67,7 @@ export class CapacitorFileStore implements FileStore {
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     await this.plugin.writeFile({ path, directory: this.directory, data: toBase64(data.subarray(0, FILE_PIECE_BYTES)) });
-    for (let at = FILE_PIECE_BYTES; at < data.length; at += FILE_PIECE_BYTES) {
-      await this.plugin.appendFile({ path, directory: this.directory, data: toBase64(data.subarray(at, at + FILE_PIECE_BYTES)) });
-    }
+    await this.appendBytes(path, data.subarray(FILE_PIECE_BYTES));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
