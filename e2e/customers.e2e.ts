@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
 import {
-  answerEventAction, customerNames, interceptDatabase, openCustomer, openCustomers, openFirstCustomer, pullToRefreshCustomers, recordedAnalytics, savedDatabase, savedValue, search, slideAction,
+  answerEventAction, customerNames, interceptDatabase, openCustomer, openCustomers, openFirstCustomer, profileRows, pullToRefreshCustomers, recordedAnalytics, savedDatabase, savedValue, search, slideAction,
 } from './support/customer-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
 import { lateAnswerGiven, listSettled } from './support/list-loads';
@@ -77,8 +77,7 @@ describe('Customers tab and customer page (TIRN)', () => {
     const name = String(state.snapshot('customers')[0]['contact_name']);
     await openCustomers(page);
     await openCustomer(page, name);
-    const rows = page.locator('app-profile ion-item-sliding');
-    await rows.first().waitFor();
+    const rows = await profileRows(page);
     const before = await rows.count();
 
     // The customer's name opens the service notes.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually } from './support/browser';
-import { answerEventAction, openFirstCustomer, savedDatabase, slideAction } from './support/customer-screens';
+import { answerEventAction, openFirstCustomer, profileRows, savedDatabase, slideAction } from './support/customer-screens';
 import { eventsWithOptions, machineWithOptions, openEquipmentList, optionsOf, planOnProfile, profileEventRow, upcomingEventIds } from './support/equipment-screens';
 import { goInApp, savedRowsWhen } from './support/in-app';
 import { editSavedDatabase, openSignedIn, settledScreenshot, signIn, tapAlertButton, topAlert, waitForHome } from './support/journeys';
@@ -52,8 +52,7 @@ describe('an upload that fails after a change', () => {
   it('after DISMISS: the offline text for a dropped connection, the kept change for HTTP 500; the next sync delivers both', async () => {
     const { context, page } = await openSignedIn(app);
     await openFirstCustomer(page, app.server.state);
-    const rows = page.locator('app-profile ion-item-sliding');
-    await rows.first().waitFor();
+    const rows = await profileRows(page);
     const ids: string[] = [];
     const messages: string[] = [];
     for (const fault of FAULTS) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
-import { customerNames, interceptDatabase, openCustomer, openCustomers, screenshot, search } from './support/customer-screens';
+import { customerNames, interceptDatabase, openCustomer, openCustomers, profileRows, screenshot, search } from './support/customer-screens';
 import * as lists from './support/event-lists';
 import { savedRowsWhen } from './support/in-app';
 import { openSignedIn, settledScreenshot, tapAlertButton, topAlert } from './support/journeys';
@@ -78,8 +78,7 @@ describe('list texts', () => {
     await openCustomer(page, String(customer['CONTACT_NAME']));
     expect(await page.locator('app-customer ion-segment-button').allInnerTexts()).toEqual(['Profile', 'Equipment', 'Advisor']);
 
-    const row = page.locator('app-profile ion-item-sliding').first();
-    await row.waitFor();
+    const row = (await profileRows(page)).first();
     await row.evaluate(el => (el as HTMLIonItemSlidingElement).open('start'));
     const notify = row.locator('ion-item-option.events__notify');
     await notify.waitFor({ state: 'visible' });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useAppInChromium } from './support/app-server';
 import { eventually, readFlag } from './support/browser';
-import { interceptDatabase, openFirstCustomer, recordedAnalytics, savedDatabase, slideAction } from './support/customer-screens';
+import {
+  interceptDatabase, openFirstCustomer, profileRows, recordedAnalytics, savedDatabase, slideAction,
+} from './support/customer-screens';
 import { machineWithOptions, openEquipmentList, profileEventRow, upcomingEventIds } from './support/equipment-screens';
 import { openSignedIn, openTab, settledScreenshot, tapAlertButton, topAlert, waitEnabled } from './support/journeys';
 import { doubleTap, sentRecords, serverEvent } from './support/uploads';
@@ -45,8 +47,7 @@ describe('a second tap in the same frame', () => {
   it('on DISMISS and NOTIFY of a Profile row opens one pop-up, and what was chosen is written and uploaded once', async () => {
     const { context, page } = await openSignedIn(app);
     await openFirstCustomer(page, app.server.state);
-    const rows = page.locator('app-profile ion-item-sliding');
-    await rows.first().waitFor();
+    const rows = await profileRows(page);
     const before = await rows.count();
     const idOf = (row: Locator) => profileRowId(page, row);
     const tapTwice = async (row: Locator, side: 'start' | 'end', option: string) => {
@@ -145,8 +146,7 @@ describe('a failed status write', () => {
   it('keeps the DISMISS pop-up open with its choice and typed note; DONE again writes, closes and uploads once', async () => {
     const { context, page } = await openSignedIn(app);
     await openFirstCustomer(page, app.server.state);
-    const rows = page.locator('app-profile ion-item-sliding');
-    await rows.first().waitFor();
+    const rows = await profileRows(page);
     const before = await rows.count();
     const id = await profileRowId(page, rows.first());
     const note = 'Sold to a dealer; "as is" & gone';

@@ -46,10 +46,16 @@ export async function slideAction(row: Locator, action: 'DISMISS' | 'NOTIFY'): P
   await row.locator('ion-item-option', { hasText: action }).click();
 }
 
+/** The open customer page's Profile rows, once the first has shown. */
+export async function profileRows(page: Page): Promise<Locator> {
+  const rows = page.locator('app-profile ion-item-sliding');
+  await rows.first().waitFor();
+  return rows;
+}
+
 /** On the open customer page: DISMISS on the first Profile row, "Other" chosen and a note typed, not yet confirmed. */
 export async function dismissPopupWithNote(page: Page, note: string): Promise<Locator> {
-  const row = page.locator('app-profile ion-item-sliding').first();
-  await row.waitFor();
+  const row = (await profileRows(page)).first();
   await slideAction(row, 'DISMISS');
   const popup = page.locator('app-notify-reminder-note');
   await popup.locator('ion-radio', { hasText: 'Other' }).click();
